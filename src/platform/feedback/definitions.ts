@@ -1,0 +1,25 @@
+export interface ToastOptions {
+  title: string
+  /** 'none' shows text only. */
+  icon?: 'none' | 'success' | 'fail'
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** false: only the confirm button. */
+  showCancel?: boolean
+}
+
+export interface Feedback {
+  toast(opts: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(opts: ModalOptions): Promise<boolean>
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+}

@@ -1,0 +1,54 @@
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** GET: query parameters; POST: the JSON body. */
+  data?: Record<string, unknown>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body parsed as JSON when it is JSON, else the raw text. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** The picture to send; `blob` where the platform has the bytes, else `path`. */
+  file: { path: string; blob?: Blob; name: string }
+  /** Multipart part name of the file. */
+  fileField: string
+  formData: Record<string, string>
+  timeoutMs: number
+}
+
+export interface UploadResponse {
+  status: number
+  /** The raw response text. */
+  text: string
+}
+
+export interface DownloadRequest {
+  url: string
+  timeoutMs: number
+  /** Percentage 0..100, reported as bytes arrive. */
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResponse {
+  status: number
+  /** Where the platform keeps the file: a file path on the phone, an object URL in a browser. */
+  path: string
+  /** The response content type, where known. */
+  contentType: string
+}
+
+/** Transport only: no envelope, no login headers. Rejects when no answer arrives. */
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}

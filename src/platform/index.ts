@@ -1,0 +1,90 @@
+// The platform layer: one slot per platform interface. Nothing above this layer touches
+// Capacitor or browser device APIs; it imports these slots. `startPlatform` fills every slot
+// once at start with the phone or the browser implementation; tests install fakes instead.
+import { createSlot } from './slot'
+import type { KeyValueStore } from './storage/definitions'
+import type { HttpClient } from './http/definitions'
+import type { RsaEncryptor } from './crypto/definitions'
+import type { Feedback } from './feedback/definitions'
+import type { Pictures } from './pictures/definitions'
+import type { Scanner } from './scanner/definitions'
+import type { Location } from './location/definitions'
+import type { Push } from './push/definitions'
+import type { Badge } from './badge/definitions'
+import type { Permissions } from './permissions/definitions'
+import type { Runtime } from './runtime/definitions'
+import type { Files } from './files/definitions'
+
+export interface PlatformImpls {
+  storage: KeyValueStore
+  http: HttpClient
+  crypto: RsaEncryptor
+  feedback: Feedback
+  pictures: Pictures
+  scanner: Scanner
+  location: Location
+  push: Push
+  badge: Badge
+  permissions: Permissions
+  runtime: Runtime
+  files: Files
+}
+
+const slots = {
+  storage: createSlot<KeyValueStore>('storage'),
+  http: createSlot<HttpClient>('http'),
+  crypto: createSlot<RsaEncryptor>('crypto'),
+  feedback: createSlot<Feedback>('feedback'),
+  pictures: createSlot<Pictures>('pictures'),
+  scanner: createSlot<Scanner>('scanner'),
+  location: createSlot<Location>('location'),
+  push: createSlot<Push>('push'),
+  badge: createSlot<Badge>('badge'),
+  permissions: createSlot<Permissions>('permissions'),
+  runtime: createSlot<Runtime>('runtime'),
+  files: createSlot<Files>('files'),
+}
+
+export const storage = slots.storage.api
+export const http = slots.http.api
+export const crypto = slots.crypto.api
+export const feedback = slots.feedback.api
+export const pictures = slots.pictures.api
+export const scanner = slots.scanner.api
+export const location = slots.location.api
+export const push = slots.push.api
+export const badge = slots.badge.api
+export const permissions = slots.permissions.api
+export const runtime = slots.runtime.api
+export const files = slots.files.api
+
+/** Puts implementations into their slots; tests pass fakes for the slots they use. */
+export function installPlatform(impls: Partial<PlatformImpls>): void {
+  for (const [name, impl] of Object.entries(impls) as [keyof PlatformImpls, object][]) {
+    ;(slots[name] as { install(i: object): void }).install(impl)
+  }
+}
+
+/** Chooses the phone or the browser implementations once; the phone code loads only on a phone. */
+export async function startPlatform(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core')
+  const impls = Capacitor.isNativePlatform()
+    ? (await import('./native')).createNativePlatform()
+    : (await import('./web')).createWebPlatform()
+  installPlatform(await impls)
+}
+
+export type {
+  KeyValueStore,
+  HttpClient,
+  RsaEncryptor,
+  Feedback,
+  Pictures,
+  Scanner,
+  Location,
+  Push,
+  Badge,
+  Permissions,
+  Runtime,
+  Files,
+}

@@ -1,0 +1,69 @@
+import type { Component, Ref } from 'vue'
+
+export interface ScreenRow {
+  /** Path without the leading slash, as in the screen table. */
+  path: string
+  title: string
+  pullDown: boolean
+  /** The screen draws its own bar; the stack draws none. */
+  ownBar: boolean
+  /** Title-bar buttons, button 0 first. */
+  buttons: string[]
+  page: () => Promise<Component | { default: Component }>
+}
+
+/** Query parameters as the screen's address carried them, URL-decoded once. */
+export type ScreenQuery = Record<string, string>
+
+export interface ScreenHooks {
+  load: ((query: ScreenQuery) => void)[]
+  show: (() => void)[]
+  pullDown: (() => void)[]
+  reachBottom: (() => void)[]
+  button: ((text: string, index: number) => void)[]
+}
+
+/** One live screen of the stack. */
+export interface ScreenInstance {
+  readonly id: number
+  readonly row: ScreenRow
+  /** The address it was opened with, "/pages/...?..." */
+  readonly url: string
+  readonly query: ScreenQuery
+  readonly title: Ref<string>
+  readonly buttons: Ref<string[]>
+  readonly refreshing: Ref<boolean>
+  readonly hooks: ScreenHooks
+  /** Operations the screen offers to the screen above it (refresh, selectUserModel, ...). */
+  handle: Record<string, unknown>
+  loaded: boolean
+}
+
+export interface Navigator {
+  readonly stack: readonly ScreenInstance[]
+  /** Opens a screen on top. */
+  navigateTo(url: string): void
+  /** Replaces the top screen. */
+  redirectTo(url: string): void
+  /** Closes every screen and opens one. */
+  reLaunch(url: string): void
+  /** Closes `delta` screens (1 when not given); the one below shows again. */
+  navigateBack(delta?: number): void
+  /** The system back action: one screen back, or leaves the app on the last screen. */
+  systemBack(): void
+  top(): ScreenInstance | undefined
+  /** The handle of the screen `depth` below the top (1: directly below). */
+  below<H extends object>(depth?: number): Partial<H> | undefined
+}
+
+/** Where the stack mirrors its top screen's address (the browser's address bar). */
+export interface AddressBar {
+  push(url: string): void
+  replace(url: string): void
+  /** Goes back `delta` entries without reporting it as a system back. */
+  back(delta: number): void
+  /** Registers the system back (the browser's back button). */
+  onPop(listener: () => void): void
+  /** The address the app was opened at, if it names a screen. */
+  initial(): string | undefined
+}

@@ -1,0 +1,123 @@
+import { ref, shallowReactive } from 'vue'
+import { debugLog } from '@/utils/debugLog'
+import type { AddressBar, Navigator, ScreenInstance, ScreenRow } from './definitions'
+import { parseScreenUrl } from './url'
+
+export interface NavigatorOptions {
+  table: readonly ScreenRow[]
+  addressBar?: AddressBar
+  /** Back on the last screen leaves the app. */
+  onExit: () => void
+}
+
+export interface StackNavigator extends Navigator {
+  /** Runs a screen's hooks of one kind, each guarded so that one failure stops nothing else. */
+  fire<K extends keyof ScreenInstance['hooks']>(
+    inst: ScreenInstance,
+    kind: K,
+    ...args: Parameters<ScreenInstance['hooks'][K][number]>
+  ): void
+  /** Called by a screen once its page is mounted: first load with the query, then show. */
+  mounted(inst: ScreenInstance): void
+}
+
+export function createNavigator(opts: NavigatorOptions): StackNavigator {
+  const rows = new Map(opts.table.map((r) => [r.path, r]))
+  const stack = shallowReactive<ScreenInstance[]>([])
+  let nextId = 1
+  /** Address-bar entries pushed above the one the app started on. */
+  let depth = 0
+
+  function create(url: string): ScreenInstance | undefined {
+    const { path, query } = parseScreenUrl(url)
+    const row = rows.get(path)
+    if (!row) {
+      debugLog('未知页面===', url)
+      return undefined
+    }
+    return {
+      id: nextId++,
+      row,
+      url: url.startsWith('/') ? url : `/${url}`,
+      query,
+      title: ref(row.title),
+      buttons: ref([...row.buttons]),
+      refreshing: ref(false),
+      hooks: { load: [], show: [], pullDown: [], reachBottom: [], button: [] },
+      handle: {},
+      loaded: false,
+    }
+  }
+
+  function fire(inst: ScreenInstance, kind: keyof ScreenInstance['hooks'], ...args: unknown[]): void {
+    for (const hook of inst.hooks[kind] as ((...a: unknown[]) => void)[]) {
+      try {
+        hook(...args)
+      } catch (err) {
+        debugLog(`页面${kind}出错===`, err)
+      }
+    }
+  }
+
+  function showTop(): void {
+    const top = stack[stack.length - 1]
+    if (top?.loaded) fire(top, 'show')
+  }
+
+  function pop(count: number): void {
+    stack.splice(stack.length - count, count)
+    depth = Math.max(0, depth - count)
+    showTop()
+  }
+
+  const nav: StackNavigator = {
+    stack,
+    navigateTo(url) {
+      const inst = create(url)
+      if (!inst) return
+      stack.push(inst)
+      depth++
+      opts.addressBar?.push(inst.url)
+    },
+    redirectTo(url) {
+      const inst = create(url)
+      if (!inst) return
+      stack.splice(stack.length - 1, 1, inst)
+      opts.addressBar?.replace(inst.url)
+    },
+    reLaunch(url) {
+      const inst = create(url)
+      if (!inst) return
+      stack.splice(0, stack.length, inst)
+      if (depth > 0) opts.addressBar?.back(depth)
+      depth = 0
+      opts.addressBar?.replace(inst.url)
+    },
+    navigateBack(delta = 1) {
+      const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+      if (count < 1) return
+      const before = depth
+      pop(count)
+      opts.addressBar?.back(Math.min(count, before))
+    },
+    systemBack() {
+      if (stack.length <= 1) {
+        opts.onExit()
+        return
+      }
+      pop(1)
+    },
+    top: () => stack[stack.length - 1],
+    below<H extends object>(d = 1) {
+      return stack[stack.length - 1 - d]?.handle as Partial<H> | undefined
+    },
+    fire: fire as StackNavigator['fire'],
+    mounted(inst) {
+      if (inst.loaded) return
+      inst.loaded = true
+      fire(inst, 'load', inst.query)
+      if (stack[stack.length - 1] === inst) fire(inst, 'show')
+    },
+  }
+  return nav
+}

@@ -27,6 +27,8 @@ export default defineConfig(() => ({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // Vant ships per-component CSS imports that must go through Vite, not Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -26,7 +26,7 @@ function callerPosition(): string {
   if (!frame) return ''
   const m = /\(?((?:https?:\/\/[^/]+)?\/?[^()\s]*?):(\d+):\d+\)?\s*$/.exec(frame.trim())
   if (!m) return ''
-  const path = m[1].replace(/^https?:\/\/[^/]+\//, '').replace(/\?.*$/, '')
+  const path = m[1].replace(/^https?:\/\/[^/]+\//, '').replace(/\?.*$/, '').replace(/^.*?\/(src\/)/, '$1')
   return ` at ${path}:${m[2]}`
 }
 

@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { runtime, startPlatform, storage } from './platform'
+import { createNavigator, installNavigator } from './platform/nav'
+import { createBrowserAddressBar } from './platform/nav/addressBar'
+import { LOGIN_KEYS } from './auth/keys'
+import { ENTRY_PATH, screens } from './screens'
+import './styles/base.css'
+
+async function boot(): Promise<void> {
+  await startPlatform()
+  // Every login key is in memory before the first screen, so screens read them synchronously.
+  await storage.load(LOGIN_KEYS)
+
+  const addressBar = runtime.platform === 'web' ? createBrowserAddressBar() : undefined
+  const navigator = createNavigator({ table: screens, addressBar, onExit: () => runtime.exit() })
+  installNavigator(navigator)
+  addressBar?.onPop(() => navigator.systemBack())
+  runtime.onBack(() => navigator.systemBack())
+  navigator.reLaunch(`/${ENTRY_PATH}`)
+
+  createApp(App, { navigator }).use(createPinia()).mount('#app')
+}
+
+void boot()

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import NavHost from './NavHost.vue'
+import { createNavigator } from './navigator'
+import { useScreen } from './useScreen'
+import { parseScreenUrl, screenUrl } from './url'
+import { parseJsonParam } from './params'
+import type { AddressBar, ScreenRow } from './definitions'
+
+// A list screen that counts its loads and offers `refresh`, and a form that hands back to it.
+const events: string[] = []
+const ListPage = defineComponent({
+  setup() {
+    const screen = useScreen()
+    const typed = ref('')
+    const refreshed = ref(0)
+    screen.onLoad((q) => events.push(`list load ${q.tab ?? ''}`))
+    screen.onShow(() => events.push('list show'))
+    screen.onNavButton((text) => events.push(`list button ${text}`))
+    screen.expose({ refresh: () => refreshed.value++ })
+    return () =>
+      h('div', [
+        h('input', { class: 'typed', value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+        h('span', { class: 'refreshed' }, String(refreshed.value)),
+      ])
+  },
+})
+const FormPage = defineComponent({
+  setup() {
+    const screen = useScreen()
+    screen.onLoad((q) => events.push(`form load ${q.itemData}`))
+    screen.onNavButton((text) => {
+      if (text === '提交') {
+        screen.setButtonText(0, '')
+        events.push('form submit')
+      }
+    })
+    return () => h('div', 'form')
+  },
+})
+
+const row = (path: string, page: ScreenRow['page'], buttons: string[] = []): ScreenRow => ({
+  path,
+  title: path,
+  page,
+  pullDown: false,
+  ownBar: false,
+  buttons,
+})
+const table = [
+  row('pages/empty', async () => defineComponent({ render: () => h('div') })),
+  row('pages/list/index', async () => ListPage, ['新增']),
+  row('pages/form/index', async () => FormPage, ['提交']),
+  row('pages/login/index', async () => defineComponent({ render: () => h('div', 'login') })),
+]
+
+function fakeAddressBar(): AddressBar & { log: string[] } {
+  const log: string[] = []
+  return {
+    log,
+    push: (u) => log.push(`push ${u}`),
+    replace: (u) => log.push(`replace ${u}`),
+    back: (d) => log.push(`back ${d}`),
+    onPop: () => undefined,
+    initial: () => undefined,
+  }
+}
+
+async function setup() {
+  events.length = 0
+  const onExit = vi.fn()
+  const addressBar = fakeAddressBar()
+  const nav = createNavigator({ table, onExit, addressBar })
+  nav.reLaunch('/pages/empty')
+  const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+  await flushPromises()
+  return { nav, onExit, wrapper, addressBar }
+}
+
+const settle = async () => {
+  await flushPromises()
+  await nextTick()
+}
+
+describe('screen stack', () => {
+  it('keeps the screen below alive with its state and lets the one above hand back', async () => {
+    const { nav, wrapper } = await setup()
+    nav.reLaunch(screenUrl('pages/list/index', { tab: 1 }))
+    await settle()
+    const input = wrapper.get('[data-screen="pages/list/index"] input.typed')
+    await input.setValue('half-typed')
+
+    nav.navigateTo(screenUrl('pages/form/index', { itemData: { id: 7, name: 'a&b=c' } }))
+    await settle()
+    expect(events).toEqual(['list load 1', 'list show', 'form load {"id":7,"name":"a&b=c"}'])
+
+    nav.below<{ refresh(): void }>()?.refresh?.()
+    nav.navigateBack()
+    await settle()
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/list/index'])
+    expect(events.at(-1)).toBe('list show')
+    expect((wrapper.get('[data-screen="pages/list/index"] input.typed').element as HTMLInputElement).value).toBe('half-typed')
+    expect(wrapper.get('.refreshed').text()).toBe('1')
+  })
+
+  it('closes all and opens one, goes back two, and leaves the app on the last screen', async () => {
+    const { nav, onExit, addressBar } = await setup()
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty'])
+    nav.systemBack()
+    expect(onExit).toHaveBeenCalledTimes(1)
+
+    nav.navigateTo('/pages/list/index')
+    nav.navigateTo('/pages/form/index')
+    nav.navigateTo('/pages/list/index')
+    await settle()
+    nav.navigateBack(2)
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty', 'pages/list/index'])
+    expect(addressBar.log.at(-1)).toBe('back 2')
+
+    nav.navigateTo('/pages/form/index')
+    nav.reLaunch('/pages/login/index')
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/login/index'])
+    expect(addressBar.log.slice(-2)).toEqual(['back 2', 'replace /pages/login/index'])
+    nav.navigateBack()
+    expect(nav.stack).toHaveLength(1)
+    nav.systemBack()
+    expect(onExit).toHaveBeenCalledTimes(2)
+  })
+
+  it('delivers title-bar buttons by text and ignores a button emptied by its screen', async () => {
+    const { nav, wrapper } = await setup()
+    nav.navigateTo('/pages/form/index')
+    await settle()
+    const button = () => wrapper.findAll('[data-screen="pages/form/index"] .screen-bar-button')[0]
+    await button().trigger('click')
+    await button().trigger('click')
+    expect(events.filter((e) => e === 'form submit')).toHaveLength(1)
+  })
+
+  it('opens nothing for an unknown path', async () => {
+    const { nav } = await setup()
+    nav.navigateTo('/pages/nowhere')
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty'])
+  })
+})
+
+describe('screen parameters', () => {
+  it.each([
+    ['JSON text', '{"a":1}', { a: 1 }],
+    ['encoded twice', encodeURIComponent('{"a":1}'), { a: 1 }],
+    ['not JSON', '{a:1', undefined],
+    ['a bad escape', '%E0%A4%A', undefined],
+    ['JSON but no record', '42', undefined],
+    ['absent', undefined, undefined],
+  ])('%s', (_name, value, expected) => {
+    expect(parseJsonParam(value)).toEqual(expected)
+  })
+
+  it('round-trips a record through an address', () => {
+    const record = { reimbursementName: '差旅 50% & 餐费', n: 2 }
+    const { path, query } = parseScreenUrl(screenUrl('pages/x/index', { itemData: record, id: 5 }))
+    expect(path).toBe('pages/x/index')
+    expect(query.id).toBe('5')
+    expect(parseJsonParam(query.itemData)).toEqual(record)
+  })
+})

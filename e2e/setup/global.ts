@@ -1,0 +1,22 @@
+// Builds the app once for the browser tests: server address "/" (the back office that serves the
+// build), public key of the test key pair, which a first back-office start makes.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { startBackoffice } from '../../backoffice/src/server'
+import { e2eDataDir, e2eDist, repoRoot } from './paths'
+
+export default async function setup(): Promise<void> {
+  const bo = await startBackoffice({ mode: 'test', dbFile: ':memory:', dataDir: e2eDataDir, port: 0 })
+  await bo.close()
+  const publicKey = readFileSync(join(e2eDataDir, 'rsa_public.txt'), 'utf8').trim()
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(e2eDist, 'index.html'))) return
+  process.env.VITE_BASE_URL = '/'
+  process.env.VITE_RSA_PUBLIC_KEY = publicKey
+  await build({
+    root: repoRoot,
+    configFile: join(repoRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: e2eDist, emptyOutDir: true },
+  })
+}

@@ -1,0 +1,125 @@
+// Browser-test harness: a back office of its own (fresh in-memory database, own port) serving the
+// test build at the same origin, and Chromium in a phone-sized viewport.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startBackoffice, type BackofficeOptions } from '../backoffice/src/server'
+import { e2eDataDir, e2eDist } from './setup/paths'
+
+export const DEMO_PASSWORD = process.env.BACKOFFICE_DEMO_PASSWORD || 'vesparo123'
+export const PHONES = { staff: '13800000001', manager: '13800000002', trainee: '13800000003' } as const
+export const HOME_SCREENS = ['pages/index/index', 'pages/managerIndex/index', 'pages/trainIndex/index']
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+let browserPromise: Promise<Browser> | undefined
+function sharedBrowser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browserPromise
+}
+
+export interface OpenAppOptions {
+  settings?: BackofficeOptions['settings']
+  /** Grants geolocation at this position. */
+  geolocation?: { latitude: number; longitude: number }
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  backoffice: {
+    url: string
+    /** Calls a /__dev/ control route; GET without a body, POST with one. */
+    dev<T = unknown>(path: string, body?: unknown): Promise<T>
+  }
+  /** Opens the app (if needed), logs in on the login screen and waits for a home. */
+  login(phone: string, password?: string): Promise<void>
+  /** Taps the visible element with exactly this text. */
+  tap(text: string): Promise<void>
+  /** The top screen's locator. */
+  screen(path: string): ReturnType<Page['locator']>
+  /** The stored login key, as the app's browser storage holds it. */
+  storedKey(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
+  const bo = await startBackoffice({
+    mode: 'test',
+    dbFile: ':memory:',
+    dataDir: e2eDataDir,
+    port: 0,
+    staticDir: e2eDist,
+    settings: opts.settings,
+  })
+  const browser = await sharedBrowser()
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.message))
+
+  const dev = async <T>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${bo.url}/__dev/${path.replace(/^\/+/, '')}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await res.json()) as T
+  }
+
+  const session: AppSession = {
+    page,
+    context,
+    backoffice: { url: bo.url, dev },
+    async login(phone, password = DEMO_PASSWORD) {
+      if (!page.url().startsWith(bo.url)) await page.goto(`${bo.url}/`)
+      const login = page.locator('[data-screen="pages/login/index"]')
+      await login.waitFor({ state: 'visible' })
+      await login.getByPlaceholder('请输入手机号').fill(phone)
+      await login.getByPlaceholder('请输入密码').fill(password)
+      await login.getByText('登录', { exact: true }).click()
+      await page
+        .locator(HOME_SCREENS.map((p) => `[data-screen="${p}"]`).join(', '))
+        .first()
+        .waitFor({ state: 'visible' })
+    },
+    async tap(text) {
+      await page.getByText(text, { exact: true }).locator('visible=true').first().click()
+    },
+    screen: (path) => page.locator(`[data-screen="${path}"]`),
+    storedKey: (name) => page.evaluate((k) => localStorage.getItem(`vesparo:${k}`) ?? '', name),
+    async close() {
+      await context.close()
+      await bo.close()
+    },
+  }
+  return session
+}

@@ -1,5 +1,8 @@
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, type AppSession } from './support'
+
+const FIRST_SCREEN_BUDGET_BYTES = 90 * 1024
 
 describe('app shell in a phone-sized Chromium', () => {
   let app: AppSession
@@ -10,20 +13,28 @@ describe('app shell in a phone-sized Chromium', () => {
     await app?.close()
   })
 
-  it('starts on the login screen, opens a screen and comes back from it', async () => {
+  it('starts on the login screen within its size budget, opens a screen and comes back', async () => {
     const { page } = app
+    const loaded: Promise<number>[] = []
+    page.on('response', (res) => {
+      const type = res.request().resourceType()
+      if (type === 'script' || type === 'stylesheet') loaded.push(res.body().then((b) => gzipSync(b).length))
+    })
     await page.goto(`${app.backoffice.url}/`)
     const login = app.screen('pages/login/index')
-    await login.waitFor({ state: 'visible' })
+    await login.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
     expect(page.url()).toContain('#/pages/login/index')
-    await expect.poll(() => page.title()).toContain('Vesparo')
+    const firstScreenBytes = (await Promise.all(loaded)).reduce((a, b) => a + b, 0)
+    console.log(`login screen: ${loaded.length} files, ${(firstScreenBytes / 1024).toFixed(1)} KB gzip`)
+    expect(firstScreenBytes).toBeLessThan(FIRST_SCREEN_BUDGET_BYTES)
 
-    // The guest catalogue replaces the stack; its "去登录" brings the login back.
+    // Guest mode replaces the stack; its "去登录" brings the login back as the only screen.
     await login.getByText('游客模式', { exact: true }).click()
     const tourist = app.screen('pages/tourist/index')
     await tourist.waitFor({ state: 'visible' })
+    expect(page.url()).toContain('#/pages/tourist/index')
     await tourist.locator('.screen-bar-button', { hasText: '去登录' }).click()
-    await login.waitFor({ state: 'visible' })
-    expect(await login.getByPlaceholder('请输入手机号').isVisible()).toBe(true)
+    await login.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
+    expect(await tourist.count()).toBe(0)
   })
 })

@@ -1,0 +1,412 @@
+// Display model of a reimbursement claim: how a (link, status) pair reads in the lists, the
+// steps indicator and the history, and which actions a user gets on it. The server owns every
+// transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
+import { sameCode } from '@/utils/codes'
+
+export type Code = string | number | null | undefined
+
+export interface ReceiptPicture {
+  reimbursementDetailedFileId?: Code
+  reimbursementDetailedId?: Code
+  reimbursementId?: Code
+  filePath?: string
+  money?: string | number
+  ticketType?: Code
+  remark?: string
+  [field: string]: unknown
+}
+
+export interface ExpenseLine {
+  reimbursementDetailedId?: Code
+  reimbursementId?: Code
+  reimbursementDetailedName?: string
+  type?: Code
+  money?: string | number
+  remark?: string
+  reimbursementDetailedFileList?: ReceiptPicture[]
+  [field: string]: unknown
+}
+
+export interface HistoryEntry {
+  reimbursementStatusId?: Code
+  link?: Code
+  status?: Code
+  checkerName?: string
+  remark?: string
+  checkerYmdhms?: string
+  [field: string]: unknown
+}
+
+export interface ClaimSummary {
+  reimbursementId?: Code
+  reimbursementName?: string
+  link?: Code
+  status?: Code
+  total?: string | number
+  insYmdhms?: string
+  updYmdhms?: string
+  userName?: string
+  [field: string]: unknown
+}
+
+export interface ClaimDetail extends ClaimSummary {
+  time?: string
+  mailingDate?: string
+  mailingName?: string
+  mailingPhone?: string
+  expressName?: string
+  courierNumber?: string
+  reimbursementDetailedList?: ExpenseLine[]
+  reimbursementStatusList?: HistoryEntry[]
+}
+
+export interface StateBadge {
+  state: string
+  color: string
+}
+
+const STAGES = ['0', '1', '2', '3', '4', '5', '6', '7', '8'] as const
+export type Stage = (typeof STAGES)[number]
+
+/** The stage code as one of "0".."8", or undefined for anything else. */
+export function stageOf(link: Code): Stage | undefined {
+  return STAGES.find((s) => sameCode(s, link))
+}
+
+/** True when `link` is one of the stages from..to (inclusive). */
+export function inStages(link: Code, from: number, to: number): boolean {
+  const stage = stageOf(link)
+  return stage !== undefined && Number(stage) >= from && Number(stage) <= to
+}
+
+// Status "0".."3" as a column index, -1 for anything else.
+function statusColumn(status: Code): number {
+  return ['0', '1', '2', '3'].findIndex((s) => sameCode(s, status))
+}
+
+// A table row per stage, one cell per status "0".."3".
+type Row<T> = readonly [T, T, T, T]
+
+const WAITING = '#1e90ff'
+const REJECTED = '#ff4757'
+const PASSED = '#2ed573'
+const AUTO_END: StateBadge = { state: '系统自动确认报销结束', color: '#2f3542' }
+const NO_BADGE: StateBadge = { state: '', color: '' }
+
+function reviewBadges(name: string): Row<StateBadge> {
+  return [
+    { state: `${name}审核进行中`, color: WAITING },
+    { state: `${name}审核不通过`, color: REJECTED },
+    { state: `${name}审核通过`, color: PASSED },
+    AUTO_END,
+  ]
+}
+
+const BADGES: Record<Stage, Row<StateBadge>> = {
+  '0': reviewBadges('业务'),
+  '1': reviewBadges('财务'),
+  '2': reviewBadges('分公司总经理'),
+  '3': reviewBadges('总公司总经理'),
+  '4': reviewBadges('总公司董事长'),
+  '5': [{ state: '员工邮寄待操作', color: '#6c5ce7' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '6': [{ state: '财务收票确认中', color: '#e17055' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '7': [{ state: '款项支付进行中', color: '#e84393' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '8': [{ state: '收款确认待操作', color: '#e17055' }, NO_BADGE, { state: '报销已结束', color: '#341f97' }, AUTO_END],
+}
+
+function cell<T>(table: Record<Stage, Row<T>>, empty: T, link: Code, status: Code): T {
+  const stage = stageOf(link)
+  const col = statusColumn(status)
+  return stage === undefined || col < 0 ? empty : table[stage][col]
+}
+
+/** The coloured state text of a list row; empty for a pair the table does not name. */
+export function stateBadge(link: Code, status: Code): StateBadge {
+  return { ...cell(BADGES, NO_BADGE, link, status) }
+}
+
+/** Ended claims: confirmed by the claimant or by the server at the last stage. */
+export function isEnded(link: Code, status: Code): boolean {
+  return sameCode(link, '8') && (sameCode(status, '2') || sameCode(status, '3'))
+}
+
+/** A list row with its badge, as both claim lists show it. */
+export function decorateRow<T extends ClaimSummary>(row: T): T & { stateObj: StateBadge } {
+  return { ...row, stateObj: stateBadge(row.link, row.status) }
+}
+
+const DESCRIPTIONS: Record<Stage, Row<string>> = {
+  '0': ['待操作', '审核不通过', '', ''],
+  '1': ['待操作', '审核不通过', '', ''],
+  '2': ['待审核', '审核不通过', '', ''],
+  '3': ['待审核', '审核不通过', '', ''],
+  '4': ['待审核', '审核不通过', '', ''],
+  '5': ['票据待邮寄', '', '', ''],
+  '6': ['票据已邮寄', '审核不通过', '', ''],
+  '7': ['待支付', '', '票据已入账，款项已支付', ''],
+  '8': ['员工待确认', '', '报销结束', '系统自动确认报销结束'],
+}
+
+/** The text under the current step of the detail screens. */
+export function stepDescription(link: Code, status: Code): string {
+  return cell(DESCRIPTIONS, '', link, status)
+}
+
+/** Where on a detail screen the mailing steps can appear: review "2".."8", claimant "4".."8". */
+export type ReceiptsRange = 'review' | 'claimant'
+export const RECEIPTS_RANGES: Record<ReceiptsRange, readonly [number, number]> = {
+  review: [2, 8],
+  claimant: [4, 8],
+}
+
+/** A picture still counts as having a paper receipt until finance marks it "1". */
+function mayHaveReceipt(picture: ReceiptPicture): boolean {
+  const t = picture.ticketType
+  return t === undefined || t === null || t === '' || sameCode(t, '0')
+}
+
+/**
+ * The receipts-needed flag after a load. Once true it stays true for the screen's life, so the
+ * caller passes the value it holds.
+ */
+export function needsReceipts(claim: ClaimDetail, range: ReceiptsRange, previous: boolean): boolean {
+  if (previous) return true
+  const [from, to] = RECEIPTS_RANGES[range]
+  if (!inStages(claim.link, from, to)) return false
+  return (claim.reimbursementDetailedList ?? []).some((line) =>
+    (line.reimbursementDetailedFileList ?? []).some(mayHaveReceipt),
+  )
+}
+
+interface StepDef {
+  title: string
+  stage: Stage
+}
+
+const STEPS_WITH_MAILING: readonly StepDef[] = [
+  { title: '业务审核', stage: '0' },
+  { title: '财务审核', stage: '1' },
+  { title: '分公司总经理审核', stage: '2' },
+  { title: '总公司董事长审核', stage: '4' },
+  { title: '员工邮寄', stage: '5' },
+  { title: '财务收票', stage: '6' },
+  { title: '款项支付', stage: '7' },
+  { title: '收款确认', stage: '8' },
+]
+
+const STEPS_WITHOUT_MAILING: readonly StepDef[] = STEPS_WITH_MAILING.filter((s) => s.stage !== '5' && s.stage !== '6')
+
+// Active index by stage "0".."8". Stage "3" has no step: the mark stays on the branch review.
+const ACTIVE_WITH_MAILING = [0, 1, 2, 2, 3, 4, 5, 6, 7] as const
+const ACTIVE_WITHOUT_MAILING = [0, 1, 2, 2, 3, 2, 3, 4, 5] as const
+
+export interface Step {
+  title: string
+  description: string
+}
+
+export interface StepsView {
+  steps: Step[]
+  /** -1 when the stage is unknown (or before the first load). */
+  active: number
+}
+
+/** The steps indicator: eight steps when receipts are mailed, six otherwise. */
+export function claimSteps(link: Code, status: Code, receiptsNeeded: boolean): StepsView {
+  const defs = receiptsNeeded ? STEPS_WITH_MAILING : STEPS_WITHOUT_MAILING
+  const description = stepDescription(link, status)
+  const stage = stageOf(link)
+  const active = stage === undefined ? -1 : (receiptsNeeded ? ACTIVE_WITH_MAILING : ACTIVE_WITHOUT_MAILING)[Number(stage)]
+  return {
+    steps: defs.map((d) => ({ title: d.title, description: sameCode(d.stage, link) ? description : '' })),
+    active,
+  }
+}
+
+const REVIEW_HISTORY: Row<string> = ['已提交', '审核不通过', '审核通过', '']
+const HISTORY_NAMES: Record<Stage, Row<string>> = {
+  '0': REVIEW_HISTORY,
+  '1': REVIEW_HISTORY,
+  '2': REVIEW_HISTORY,
+  '3': REVIEW_HISTORY,
+  '4': REVIEW_HISTORY,
+  '5': ['', '', '员工已邮寄', ''],
+  '6': ['', '', '财务已收到', ''],
+  '7': ['', '', '票据已入账，款项已支付', ''],
+  '8': ['', '', '报销结束', '系统自动确认报销结束'],
+}
+
+export function historyStatusName(link: Code, status: Code): string {
+  return cell(HISTORY_NAMES, '', link, status)
+}
+
+export const CHECKER_SEPARATOR = '-----'
+
+export function historyTitle(checkerName: string | null | undefined, statusName: string): string {
+  return checkerName ? `${checkerName}${CHECKER_SEPARATOR}${statusName}` : statusName
+}
+
+export type DecoratedHistoryEntry = HistoryEntry & { statusName: string; title: string }
+
+export function decorateHistory(entries: readonly HistoryEntry[] | undefined): DecoratedHistoryEntry[] {
+  return (entries ?? []).map((e) => {
+    const statusName = historyStatusName(e.link, e.status)
+    return { ...e, statusName, title: historyTitle(e.checkerName, statusName) }
+  })
+}
+
+export const EXPENSE_TYPES = [
+  { value: '0', name: '交通费' },
+  { value: '1', name: '住宿费' },
+  { value: '2', name: '餐饮类' },
+  { value: '3', name: '杂支' },
+] as const
+
+export function expenseTypeName(type: Code): string {
+  return EXPENSE_TYPES.find((t) => sameCode(t.value, type))?.name ?? ''
+}
+
+export type DecoratedLine = ExpenseLine & { typeName: string }
+
+export function decorateLines(lines: readonly ExpenseLine[] | undefined): DecoratedLine[] {
+  return (lines ?? []).map((l) => ({ ...l, typeName: expenseTypeName(l.type) }))
+}
+
+export interface DetailView {
+  isHaveTickeyType: boolean
+  description: string
+  currentActive: number
+  steps: Step[]
+  lines: DecoratedLine[]
+  history: DecoratedHistoryEntry[]
+}
+
+/** Everything a detail screen derives from a freshly loaded claim. */
+export function detailView(claim: ClaimDetail, range: ReceiptsRange, previousReceiptsFlag: boolean): DetailView {
+  const isHaveTickeyType = needsReceipts(claim, range, previousReceiptsFlag)
+  const { steps, active } = claimSteps(claim.link, claim.status, isHaveTickeyType)
+  return {
+    isHaveTickeyType,
+    description: stepDescription(claim.link, claim.status),
+    currentActive: active,
+    steps,
+    lines: decorateLines(claim.reimbursementDetailedList),
+    history: decorateHistory(claim.reimbursementStatusList),
+  }
+}
+
+// ---- Actions ----
+
+export const REVIEW_ROLES = ['yewu', 'caiwu', 'branchOfficeexamine', 'headquartersexamine', 'chairmanexamine'] as const
+export type ReviewRole = (typeof REVIEW_ROLES)[number]
+/** Which review roles the user holds (read from the stored role flags). */
+export type ReviewRoles = Partial<Record<ReviewRole, boolean>>
+
+/** The server operation an action calls. */
+export type ActionCall =
+  | 'businessExamineReimbursement'
+  | 'financeExamineReimbursement'
+  | 'branchManagerReimbursement'
+  | 'headOfficeManagerExamineReimbursement'
+  | 'presidentExamineReimbursement'
+  | 'receivedReimbursement'
+  | 'paymentReimbursement'
+  | 'expressDeliveryReimbursement'
+  | 'confirmReimbursement'
+  | 'updateReimbursement'
+
+/** Button colour: red, green, blue. */
+export type ActionTone = 'danger' | 'success' | 'primary'
+
+export interface ClaimAction {
+  /** Stable identifier of the action. */
+  key: string
+  text: string
+  tone: ActionTone
+  call: ActionCall
+  /** Review pairs: "1" reject, "2" approve. */
+  status?: '1' | '2'
+  /** The role this action needs; claimant actions need none. */
+  role?: ReviewRole
+  /** Number of the review screen's buttons, 1..12. */
+  number?: number
+  /** A review decision: the remark area comes with it. */
+  review?: boolean
+}
+
+interface ActionDef extends ClaimAction {
+  shown(link: Code, status: Code): boolean
+}
+
+const waitingAt = (stage: Stage) => (link: Code, status: Code) => sameCode(link, stage) && sameCode(status, '0')
+
+function reviewPair(number: number, who: string, role: ReviewRole, stage: Stage, call: ActionCall): ActionDef[] {
+  const shown = waitingAt(stage)
+  return [
+    { key: `${role}-reject`, text: `${who}：审核不通过`, tone: 'danger', call, status: '1', role, number, review: true, shown },
+    { key: `${role}-approve`, text: `${who}：审核通过`, tone: 'success', call, status: '2', role, number: number + 1, review: true, shown },
+  ]
+}
+
+const REVIEW_ACTIONS: readonly ActionDef[] = [
+  ...reviewPair(1, '业务经理', 'yewu', '0', 'businessExamineReimbursement'),
+  ...reviewPair(3, '财务经理', 'caiwu', '1', 'financeExamineReimbursement'),
+  ...reviewPair(5, '分公司总经理', 'branchOfficeexamine', '2', 'branchManagerReimbursement'),
+  ...reviewPair(7, '总公司总经理', 'headquartersexamine', '3', 'headOfficeManagerExamineReimbursement'),
+  ...reviewPair(9, '总公司董事长', 'chairmanexamine', '4', 'presidentExamineReimbursement'),
+  {
+    key: 'received',
+    text: '确认收到',
+    tone: 'primary',
+    call: 'receivedReimbursement',
+    role: 'caiwu',
+    number: 11,
+    shown: (link) => sameCode(link, '6'),
+  },
+  {
+    key: 'pay',
+    text: '付款完结',
+    tone: 'primary',
+    call: 'paymentReimbursement',
+    role: 'caiwu',
+    number: 12,
+    shown: (link, status) => sameCode(link, '7') && !sameCode(status, '2'),
+  },
+]
+
+const CLAIMANT_ACTIONS: readonly ActionDef[] = [
+  { key: 'mail', text: '确认邮寄', tone: 'success', call: 'expressDeliveryReimbursement', shown: (link) => sameCode(link, '5') },
+  {
+    key: 'confirm',
+    text: '确认完结',
+    tone: 'primary',
+    call: 'confirmReimbursement',
+    shown: (link, status) => sameCode(link, '8') && !sameCode(status, '2') && !sameCode(status, '3'),
+  },
+  {
+    key: 'reedit',
+    text: '重新编辑',
+    tone: 'danger',
+    call: 'updateReimbursement',
+    shown: (link, status) => inStages(link, 0, 4) && sameCode(status, '1'),
+  },
+]
+
+function strip({ shown: _shown, ...action }: ActionDef): ClaimAction {
+  return action
+}
+
+/** The review screen's buttons for these roles and this claim, in the screen's order. */
+export function reviewActions(roles: ReviewRoles, claim: Pick<ClaimSummary, 'link' | 'status'>): ClaimAction[] {
+  return REVIEW_ACTIONS.filter((a) => a.role !== undefined && roles[a.role] === true && a.shown(claim.link, claim.status)).map(strip)
+}
+
+/** The claimant detail's buttons for this claim. */
+export function claimantActions(claim: Pick<ClaimSummary, 'link' | 'status'>): ClaimAction[] {
+  return CLAIMANT_ACTIONS.filter((a) => a.shown(claim.link, claim.status)).map(strip)
+}
+
+/** The review remark area comes with any shown review pair. */
+export function showsReviewRemark(actions: readonly ClaimAction[]): boolean {
+  return actions.some((a) => a.review === true)
+}

@@ -1,0 +1,93 @@
+// The one request function to the server: login headers, the server address, the envelope,
+// the refusal toast and the forced logout on codes 202 and 203.
+import { crypto, feedback, http, storage } from '@/platform'
+import type { HttpMethod } from '@/platform/http/definitions'
+import { config } from '@/config'
+import { endLogin } from '@/auth/keys'
+import { codeText } from '@/utils/codes'
+import { debugLog } from '@/utils/debugLog'
+
+export interface ApiResponse<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** What list operations answer in `data`. */
+export interface ListData<T> {
+  total: number | string
+  list: T[]
+}
+
+export interface ApiOptions {
+  /** A catalogue path beginning with "/". */
+  url: string
+  method: HttpMethod
+  data?: Record<string, unknown>
+}
+
+export const LOGIN_API_PATH = '/pc/user/login'
+export const FALLBACK_MSG = '服务器返回数据异常'
+
+/** Success as the screens test it: code 200, number or text. */
+export function isOk(res: { code?: unknown } | null | undefined): boolean {
+  return codeText(res?.code) === '200'
+}
+
+async function headersFor(url: string): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (url === LOGIN_API_PATH) return headers
+  // Read at build time: a request built after a forced logout goes out with empty values.
+  headers.userCookie = await crypto.encrypt(String(Date.now()), config.rsaPublicKey)
+  headers.sessionId = storage.getItem('SESSIONID') ?? ''
+  headers.token = storage.getItem('TOKEN') ?? ''
+  headers.clientType = '1'
+  if ((storage.getItem('TRAINUSERID') ?? '') !== '') headers.roleType = '1'
+  return headers
+}
+
+/** The body as an envelope object, or undefined when it is none (HTML error page, empty, ...). */
+function envelopeOf(body: unknown): Record<string, unknown> | undefined {
+  let value = body
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined
+}
+
+export async function ApiClient<T = unknown>({ url, method, data = {} }: ApiOptions): Promise<ApiResponse<T>> {
+  const address = config.baseUrl + url
+  let headers: Record<string, string>
+  try {
+    headers = await headersFor(url)
+  } catch (err) {
+    debugLog('userCookie生成失败===', err)
+    throw err
+  }
+  // No answer: the transport's error goes to the caller untouched, nothing shown or logged.
+  const res = await http.request({ url: address, method, headers, data, timeoutMs: config.requestTimeoutMs })
+
+  const body = envelopeOf(res.data)
+  const code = Number(body?.code)
+  if (body && code === 200) return body as unknown as ApiResponse<T>
+
+  debugLog('当前url===', address)
+  debugLog('错误===', res.data)
+  const msg = body && typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : FALLBACK_MSG
+  feedback.toast({ title: msg, icon: 'none', duration: 1500 })
+  if (code === 202 || code === 203) endLogin()
+  throw msg
+}
+
+type Fields = Record<string, unknown>
+
+/** One catalogue operation: its fields in, the server's pending answer out. */
+export function endpoint<T = unknown>(method: HttpMethod, url: string): (data?: Fields) => Promise<ApiResponse<T>> {
+  return (data: Fields = {}) => ApiClient<T>({ url, method, data })
+}

@@ -1,0 +1,28 @@
+// Picture upload: straight to the upload address with the user's id, without login headers.
+import { http, storage } from '@/platform'
+import type { PickedPicture } from '@/platform/pictures/definitions'
+import { config } from '@/config'
+
+export const UPLOAD_PATH = '/tools/file/uploadFileList'
+
+/**
+ * Resolves with the server path of the stored picture (the answer's `data` as text). Rejects when
+ * no answer arrives or the answer is not JSON; the answer's code and msg are not looked at.
+ */
+export async function uploadPicture(file: PickedPicture): Promise<string> {
+  const res = await http.upload({
+    url: config.baseUrl + UPLOAD_PATH,
+    file: { path: file.path, blob: file.blob, name: file.name },
+    fileField: 'files',
+    formData: { pcUserId: storage.getItem('PCUSERID') ?? '' },
+    timeoutMs: config.requestTimeoutMs,
+  })
+  let body: unknown
+  try {
+    body = JSON.parse(res.text)
+  } catch {
+    throw new Error('upload answer is not JSON')
+  }
+  const data = (body as { data?: unknown } | null)?.data
+  return data === null || data === undefined ? '' : String(data)
+}

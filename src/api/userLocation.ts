@@ -1,0 +1,3 @@
+import { endpoint } from './http'
+
+export const addUserLocation = endpoint('POST', '/pc/userLocation/addUserLocation')

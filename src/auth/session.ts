@@ -1,0 +1,85 @@
+// The login's life: the first screen at start, storing a login and its role flags, logout, and
+// the app-icon badge that counts the unread messages.
+import { badge, storage } from '@/platform'
+import { isOk } from '@/api/http'
+import { loginOut, type LoginData } from '@/api/user'
+import { queryMessagePageList } from '@/api/message'
+import { PcTrainQueryMessagePageList } from '@/api/train'
+import { sameCode } from '@/utils/codes'
+import { debugLog } from '@/utils/debugLog'
+import { clearLoginKeys, endLogin, isKeySet, isTrainee, setKey } from './keys'
+import { roleFlagsFromMenu } from './roleFlags'
+
+export const HOME_PATHS = {
+  login: '/pages/login/index',
+  trainee: '/pages/trainIndex/index',
+  manager: '/pages/managerIndex/index',
+  staff: '/pages/index/index',
+} as const
+
+/** The screen the stored keys lead to: login, trainee home, manager home or staff home. */
+export function firstScreen(): string {
+  if (!isKeySet('TOKEN')) return HOME_PATHS.login
+  if (isKeySet('TRAINUSERID')) return HOME_PATHS.trainee
+  if (isKeySet('isManagerKey')) return HOME_PATHS.manager
+  return HOME_PATHS.staff
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/**
+ * Stores the login answer's data; answers whether the user is a trainee. A staff login writes the
+ * empty trainee id at once, so that no earlier trainee id can lead a restart to the trainee home.
+ */
+export function storeLogin(data: LoginData): boolean {
+  setKey('SESSIONID', text(data.sessionId))
+  setKey('USERNAME', text(data.userName))
+  setKey('PHONE', text(data.phone))
+  setKey('TOKEN', text(data.token))
+  setKey('PCUSERID', text(data.pcUserId))
+  const trainUserId = text(data.trainUserId)
+  const trainee = trainUserId !== '' && !sameCode(trainUserId, 0)
+  setKey('TRAINUSERID', trainee ? trainUserId : '')
+  return trainee
+}
+
+/** Stores the role flags of a menu tree; every flag the tree does not grant becomes empty. */
+export function applyMenu(tree: unknown): void {
+  for (const [key, value] of Object.entries(roleFlagsFromMenu(tree))) {
+    storage.setItem(key, value)
+  }
+}
+
+export const clearLogin = clearLoginKeys
+
+/** Codes 202 and 203: the login ended without asking the server. */
+export const forcedLogout = endLogin
+
+/**
+ * The "退出登录" button: ends the login on the server first. A refusal (already shown by the
+ * request layer) or no answer keeps the user logged in. Answers whether the user was logged out.
+ */
+export async function logout(): Promise<boolean> {
+  try {
+    const res = await loginOut({})
+    if (!isOk(res)) return false
+  } catch (err) {
+    debugLog('退出登录失败===', err)
+    return false
+  }
+  endLogin()
+  return true
+}
+
+/** Sets the app-icon badge to the number of unread messages; any failure leaves it as it was. */
+export async function refreshBadge(): Promise<void> {
+  const load = isTrainee() ? PcTrainQueryMessagePageList : queryMessagePageList
+  try {
+    const res = await load({ pageNum: 1, pageSize: 10000 })
+    if (!isOk(res)) return
+    const list = Array.isArray(res.data?.list) ? res.data.list : []
+    await badge.set(list.filter((m) => sameCode(m?.status, 0)).length)
+  } catch (err) {
+    debugLog('角标更新失败===', err)
+  }
+}

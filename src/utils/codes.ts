@@ -1,0 +1,11 @@
+// Server codes, statuses, types and flags arrive as numbers or texts; they are compared as text.
+
+/** The code as text; null and undefined are the empty text. */
+export function codeText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/** 2 and "2" are the same code. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  return codeText(a) === codeText(b)
+}

@@ -1,0 +1,119 @@
+// The paging state of a list screen: page 1 replaces the rows, later pages append, the footer
+// follows the last answer. A load that fails or is refused empties the list back to page 1.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import type { ListData } from '@/api/http'
+import { debugLog } from '@/utils/debugLog'
+
+export type MoreStatus = 'more' | 'loading' | 'noMore' | ''
+
+export const FOOTER_TEXTS = {
+  more: '上拉加载更多~',
+  loading: '加载中...',
+  other: '没有更多数据了~',
+} as const
+
+export function footerTextOf(status: MoreStatus): string {
+  if (status === 'more') return FOOTER_TEXTS.more
+  if (status === 'loading') return FOOTER_TEXTS.loading
+  return FOOTER_TEXTS.other
+}
+
+export interface PageRequest {
+  pageNum: number
+  pageSize: number
+}
+
+export interface PagedListOptions<T, R> {
+  pageSize: number
+  /** Loads one page with the screen's filters; undefined (a refusal) or a rejection is a failure. */
+  load: (page: PageRequest) => Promise<ListData<T> | undefined>
+  /** Turns a received row into the row the screen shows. */
+  decorate?: (row: T) => R
+  /** Runs after every answer or failure, e.g. to stop the pull-down indicator. */
+  onSettled?: () => void
+}
+
+export interface PagedList<R> {
+  rows: ShallowRef<R[]>
+  pageNum: Ref<number>
+  total: Ref<number>
+  moreStatus: Ref<MoreStatus>
+  footerText: ComputedRef<string>
+  /** Loads page 1; its answer replaces the rows. */
+  reload(): Promise<void>
+  /** Pull-down: page 1, rows emptied, load. */
+  refreshFromPull(): Promise<void>
+  /** Reaching the bottom: the next page when the server has more rows, else "noMore". */
+  reachBottom(): Promise<void>
+  /** Page 1 and no rows, without loading (the search bar's focus and clear). */
+  reset(): void
+}
+
+export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<R> {
+  const rows = shallowRef<R[]>([])
+  const pageNum = ref(1)
+  const total = ref(0)
+  const moreStatus = ref<MoreStatus>('more')
+  // Answers to loads made before the list was emptied or reloaded belong to an old list.
+  let generation = 0
+
+  const decorate = opts.decorate ?? ((row: T) => row as unknown as R)
+
+  async function load(): Promise<void> {
+    const mine = generation
+    const page = pageNum.value
+    let data: ListData<T> | undefined
+    let failed = false
+    try {
+      data = await opts.load({ pageNum: page, pageSize: opts.pageSize })
+      if (!data) failed = true
+    } catch (err) {
+      failed = true
+      debugLog('列表加载失败===', err)
+    }
+    if (mine !== generation) return
+    if (failed || !data) {
+      pageNum.value = 1
+      rows.value = []
+    } else {
+      const list = Array.isArray(data.list) ? data.list.map(decorate) : []
+      total.value = Number(data.total) || 0
+      rows.value = page === 1 ? list : [...rows.value, ...list]
+      if (list.length < opts.pageSize) moreStatus.value = ''
+    }
+    opts.onSettled?.()
+  }
+
+  function reset(): void {
+    generation++
+    pageNum.value = 1
+    rows.value = []
+  }
+
+  return {
+    rows,
+    pageNum,
+    total,
+    moreStatus,
+    footerText: computed(() => footerTextOf(moreStatus.value)),
+    reload() {
+      generation++
+      pageNum.value = 1
+      return load()
+    },
+    refreshFromPull() {
+      reset()
+      return load()
+    },
+    reachBottom() {
+      if (total.value > rows.value.length) {
+        moreStatus.value = 'loading'
+        pageNum.value++
+        return load()
+      }
+      moreStatus.value = 'noMore'
+      return Promise.resolve()
+    },
+    reset,
+  }
+}

@@ -1,0 +1,2 @@
+// The phones show the same Vant toasts and dialogs as the browser.
+export { createFeedback } from './web'

@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import { adminQueryReimbursementPageList } from '@/api/reimbursement'
+import { adminQueryLoanPageList } from '@/api/loan'
+import { adminQueryLeavePageList } from '@/api/leave'
+import { isOk, type ApiResponse } from '@/api/http'
+import { isKeySet } from '@/auth/keys'
+import { debugLog } from '@/utils/debugLog'
+
+export type ReviewArea = 'reimbursement' | 'loan' | 'leave'
+
+/** Each review area: the login key that enables it and its review list. */
+const AREAS: {
+  area: ReviewArea
+  key: string
+  load: (data: Record<string, unknown>) => Promise<ApiResponse<unknown>>
+}[] = [
+  { area: 'reimbursement', key: 'isHaveReimbursement', load: adminQueryReimbursementPageList },
+  { area: 'loan', key: 'isHaveLoanManager', load: adminQueryLoanPageList },
+  { area: 'leave', key: 'isHaveLeaveManager', load: adminQueryLeavePageList },
+]
+
+export interface PendingCounts {
+  /** The waiting records of each area as text; "0" when not enabled or not known. */
+  counts: Record<ReviewArea, string>
+  refresh(): void
+}
+
+/** The manager home's waiting counts, fetched only for the review areas the login opened. */
+export function usePendingCounts(): PendingCounts {
+  const counts = reactive<Record<ReviewArea, string>>({ reimbursement: '0', loan: '0', leave: '0' })
+
+  async function fetchOne(area: ReviewArea, load: (typeof AREAS)[number]['load']): Promise<void> {
+    try {
+      const res = await load({ pageNum: 1, pageSize: 10000, flag: '1' })
+      const total = (res.data as { total?: unknown } | undefined)?.total
+      counts[area] = isOk(res) && total !== undefined && total !== null && total !== '' ? String(total) : '0'
+    } catch (err) {
+      counts[area] = '0'
+      debugLog('待审核数获取失败===', err)
+    }
+  }
+
+  function refresh(): void {
+    for (const { area, key, load } of AREAS) {
+      if (isKeySet(key)) void fetchOne(area, load)
+    }
+  }
+  return { counts, refresh }
+}

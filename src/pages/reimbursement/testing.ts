@@ -1,0 +1,91 @@
+// Screen tests of the claim screens: the shared platform fakes, and the real screen stack with
+// its pages mounted, so hand-backs between screens run as in the app. Not part of the build.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import NavHost from '@/platform/nav/NavHost.vue'
+import { createNavigator, installNavigator, type StackNavigator } from '@/platform/nav'
+import type { HttpRequest } from '@/platform/http/definitions'
+import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
+import { screens } from '@/screens'
+
+export type Envelope = { code: number | string; msg: string; data?: unknown }
+export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
+
+export interface Screens {
+  fake: FakePlatform
+  nav: StackNavigator
+  wrapper: VueWrapper
+  open(...urls: string[]): Promise<void>
+  /** The top screen's element. */
+  top(): HTMLElement
+  tapButton(text: string): Promise<void>
+  /** Bodies (POST) or query fields (GET) sent to a path, oldest first. */
+  sent(path: string): Record<string, unknown>[]
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** Answers by catalogue path; a function can hold an answer back or vary it. */
+export function mountScreens(
+  routes: Record<string, Envelope | ((req: HttpRequest) => Envelope | Promise<Envelope>)>,
+  keys: Record<string, string> = {},
+): Screens {
+  const fake = installFakePlatform({ keys: { PCUSERID: '1', USERNAME: '张三', PHONE: '13800000001', ...keys } })
+  fake.http.routes(routes)
+  const nav = createNavigator({ table: screens, onExit: () => undefined })
+  installNavigator(nav)
+  const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+  const top = (): HTMLElement => {
+    const all = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[data-screen]')
+    return all[all.length - 1]
+  }
+  return {
+    fake,
+    nav,
+    wrapper,
+    top,
+    async open(...urls) {
+      for (const url of urls) {
+        nav.navigateTo(url)
+        await settle()
+      }
+    },
+    async tapButton(text) {
+      const button = [...top().querySelectorAll<HTMLElement>('.screen-bar-button')].find((b) => b.textContent === text)
+      if (!button) throw new Error(`no title-bar button ${text}`)
+      button.click()
+      await settle()
+    },
+    sent: (path) => fake.http.sentTo(path).map((r) => structuredClone(r.data ?? {})),
+  }
+}
+
+/** The innermost element whose text is exactly `text`. */
+export function byText(root: HTMLElement, text: string): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === text)
+  const inner = found.find((el) => ![...el.children].some((c) => c.textContent?.trim() === text))
+  if (!inner) throw new Error(`no element with text ${text}`)
+  return inner
+}
+
+export function texts(root: HTMLElement, selector: string): string[] {
+  return [...root.querySelectorAll<HTMLElement>(selector)].map((el) => el.textContent?.trim() ?? '')
+}
+
+export async function tap(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+export async function type(input: Element | null | undefined, value: string): Promise<void> {
+  if (!input) throw new Error('no field')
+  const el = input as HTMLInputElement
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await settle()
+}

@@ -22,7 +22,7 @@ export default defineConfig(() => ({
   test: {
     projects: [
       {
-        extends: true,
+        extends: true as const,
         test: {
           name: 'app',
           environment: 'happy-dom',
@@ -32,7 +32,7 @@ export default defineConfig(() => ({
         },
       },
       {
-        extends: true,
+        extends: true as const,
         test: {
           name: 'backoffice',
           environment: 'node',
@@ -40,7 +40,7 @@ export default defineConfig(() => ({
         },
       },
       {
-        extends: true,
+        extends: true as const,
         test: {
           name: 'e2e',
           environment: 'node',

@@ -7,7 +7,8 @@ export const UPLOAD_PATH = '/tools/file/uploadFileList'
 
 /**
  * Resolves with the server path of the stored picture (the answer's `data` as text). Rejects when
- * no answer arrives or the answer is not JSON; the answer's code and msg are not looked at.
+ * no answer arrives, the answer is not JSON, or it names no path (an attachment without a server
+ * path would be lost at saving); the answer's code and msg are not looked at.
  */
 export async function uploadPicture(file: PickedPicture): Promise<string> {
   const res = await http.upload({
@@ -24,5 +25,7 @@ export async function uploadPicture(file: PickedPicture): Promise<string> {
     throw new Error('upload answer is not JSON')
   }
   const data = (body as { data?: unknown } | null)?.data
-  return data === null || data === undefined ? '' : String(data)
+  const path = typeof data === 'string' || typeof data === 'number' ? String(data).trim() : ''
+  if (path === '') throw new Error('upload answer names no stored picture')
+  return path
 }

@@ -76,8 +76,8 @@ export async function refreshBadge(): Promise<void> {
   const load = isTrainee() ? PcTrainQueryMessagePageList : queryMessagePageList
   try {
     const res = await load({ pageNum: 1, pageSize: 10000 })
-    if (!isOk(res)) return
-    const list = Array.isArray(res.data?.list) ? res.data.list : []
+    const list = res.data?.list
+    if (!isOk(res) || !Array.isArray(list)) return
     await badge.set(list.filter((m) => sameCode(m?.status, 0)).length)
   } catch (err) {
     debugLog('角标更新失败===', err)

@@ -11,7 +11,7 @@ function toBig(v: unknown): Big | undefined {
   if (typeof v !== 'string') return undefined
   const t = v.trim()
   if (t === '') return new Big(0)
-  return PLAIN_DECIMAL.test(t) ? new Big(t) : undefined
+  return PLAIN_DECIMAL.test(t) ? new Big(t.replace(/^\+/, '')) : undefined
 }
 
 /**

@@ -1,0 +1,244 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import forge from 'node-forge'
+import { JSEncrypt } from 'jsencrypt'
+import { installPlatform } from '@/platform'
+import { config } from '@/config'
+import { LOGIN_KEYS } from '@/auth/keys'
+import { setLogSink } from '@/utils/debugLog'
+import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
+import { ApiClient, FALLBACK_MSG, isOk } from './http'
+import { login } from './user'
+
+const STAFF = { SESSIONID: 'sess-1', TOKEN: 'tok-1', PCUSERID: '7', TRAINUSERID: '' }
+const TRAINEE = { ...STAFF, TRAINUSERID: '42' }
+const MANAGER = { ...STAFF, isManagerKey: '/loan/loanList/index', isHaveLoanManager: '/loan/loanList/index', loancaiwu: 'loancaiwu' }
+
+let fake: FakePlatform
+let logs: { line: string; value: string }[]
+
+function start(keys: Record<string, string> = STAFF): FakePlatform {
+  fake = installFakePlatform({ keys })
+  return fake
+}
+
+beforeEach(() => {
+  logs = []
+  setLogSink((line, value) => logs.push({ line, value: JSON.stringify(value) }))
+  start()
+})
+afterEach(() => vi.restoreAllMocks())
+
+const answer = (body: unknown) => {
+  fake.http.handler = () => body
+}
+const headersOf = (i = 0) => fake.http.requests[i].headers
+/** The rejection of a request that must fail, recorded into the shared log when it lands. */
+async function rejectionOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p
+  } catch (err) {
+    fake.log.push('rejected')
+    return err
+  }
+  throw new Error('expected the request to be rejected')
+}
+
+describe('request', () => {
+  it.each([
+    ['login path', '/pc/user/login', TRAINEE, { 'content-type': 'application/json' }],
+    [
+      'staff member',
+      '/pc/message/queryMessagePageList',
+      STAFF,
+      { 'content-type': 'application/json', sessionId: 'sess-1', token: 'tok-1', clientType: '1' },
+    ],
+    [
+      'trainee',
+      '/pc/train/queryMessagePageList',
+      TRAINEE,
+      { 'content-type': 'application/json', sessionId: 'sess-1', token: 'tok-1', clientType: '1', roleType: '1' },
+    ],
+    ['nobody logged in', '/pc/message/queryMessagePageList', {}, { 'content-type': 'application/json', sessionId: '', token: '', clientType: '1' }],
+  ])('headers for %s', async (_name, url, keys, expected) => {
+    start(keys)
+    answer({ code: 200, msg: 'ok', data: null })
+    await ApiClient({ url, method: 'GET', data: {} })
+    const { userCookie, ...rest } = headersOf()
+    expect(rest).toEqual(expected)
+    expect(userCookie === undefined).toBe(url === '/pc/user/login')
+  })
+
+  it('sends to the base address plus path with the fields, the method and the 60 s time-out', async () => {
+    answer({ code: 200, msg: '', data: null })
+    await ApiClient({ url: '/pc/leave/addLeave', method: 'POST', data: { a: 1 } })
+    expect(fake.http.requests[0]).toMatchObject({
+      url: `${config.baseUrl}/pc/leave/addLeave`,
+      method: 'POST',
+      data: { a: 1 },
+      timeoutMs: 60000,
+    })
+  })
+
+  it('reads the keys when each request is built', async () => {
+    answer({ code: 200, msg: '', data: null })
+    await ApiClient({ url: '/pc/a', method: 'GET' })
+    fake.storage.setItem('TOKEN', 'tok-2')
+    await ApiClient({ url: '/pc/a', method: 'GET' })
+    expect([headersOf(0).token, headersOf(1).token]).toEqual(['tok-1', 'tok-2'])
+  })
+})
+
+describe('answers', () => {
+  it.each([200, '200'])('code %j resolves with the whole body and shows nothing', async (code) => {
+    const body = { code, msg: '成功', data: { total: 1, list: [{ id: 1 }] } }
+    answer(body)
+    await expect(ApiClient({ url: '/pc/a', method: 'GET' })).resolves.toEqual(body)
+    expect(fake.feedback.toasts).toEqual([])
+    expect(logs).toEqual([])
+  })
+
+  it('accepts an envelope that the transport left as JSON text', async () => {
+    answer('{"code":200,"msg":"","data":5}')
+    await expect(ApiClient({ url: '/pc/a', method: 'GET' })).resolves.toMatchObject({ data: 5 })
+  })
+
+  it('a refusal shows msg for 1500 ms, logs address and answer, keeps the login and rejects with msg', async () => {
+    const body = { code: 500, msg: '余额不足', data: null }
+    answer(body)
+    const err = await rejectionOf(ApiClient({ url: '/pc/loan/addLoan', method: 'POST', data: {} }))
+    expect(err).toBe('余额不足')
+    expect(fake.feedback.toasts).toEqual([{ title: '余额不足', icon: 'none', duration: 1500 }])
+    expect(logs.map((l) => l.line.split(' at ')[0])).toEqual(['当前url===', '错误==='])
+    expect(logs[0].value).toBe(JSON.stringify(`${config.baseUrl}/pc/loan/addLoan`))
+    expect(JSON.parse(logs[1].value)).toEqual(body)
+    expect(fake.storage.getItem('TOKEN')).toBe('tok-1')
+    expect(fake.badge.sets).toEqual([])
+    expect(fake.nav.urls()).toEqual(['/pages/empty'])
+  })
+
+  it.each([202, 203, '203'])('code %j: toast, every key empty, badge 0, login screen, then rejection', async (code) => {
+    start(MANAGER)
+    fake.nav.navigateTo('/pages/message/index')
+    answer({ code, msg: '登录已失效', data: null })
+    const err = await rejectionOf(ApiClient({ url: '/pc/message/readMessage', method: 'POST' }))
+    expect(err).toBe('登录已失效')
+
+    for (const key of LOGIN_KEYS) expect(fake.storage.getItem(key), key).toBe('')
+    expect(fake.storage.map.size).toBe(LOGIN_KEYS.length)
+    expect(fake.nav.urls()).toEqual(['/pages/login/index'])
+    const effects = fake.log.filter((e) => /^(toast|badge|nav:reLaunch|rejected|storage:TOKEN=)/.test(e))
+    expect(effects).toEqual(['toast:登录已失效', 'storage:TOKEN=', 'badge:0', 'nav:reLaunch /pages/login/index', 'rejected'])
+  })
+
+  it('a request built after a forced logout carries empty session id and token', async () => {
+    answer({ code: 202, msg: '请重新登录', data: null })
+    await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))
+    await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))
+    expect([headersOf(1).sessionId, headersOf(1).token]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['null', null],
+    ['a list', [1, 2]],
+    ['a refusal without msg', { code: 500 }],
+    ['a refusal with an empty msg', { code: 500, msg: '  ' }],
+    ['a refusal with msg not a text', { code: 500, msg: { a: 1 } }],
+  ])('%s: fallback toast and rejection, no crash', async (_name, body) => {
+    answer(body)
+    const err = await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))
+    expect(err).toBe(FALLBACK_MSG)
+    expect(fake.feedback.toasts).toEqual([{ title: FALLBACK_MSG, icon: 'none', duration: 1500 }])
+    expect(fake.storage.getItem('TOKEN')).toBe('tok-1')
+  })
+
+  it('code 202 without msg still ends the login', async () => {
+    answer({ code: 202 })
+    await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([FALLBACK_MSG])
+    expect(fake.nav.urls()).toEqual(['/pages/login/index'])
+  })
+
+  it('no answer: rejects with the transport error, no toast, no log line', async () => {
+    const failure = new Error('timeout')
+    fake.http.handler = () => {
+      throw failure
+    }
+    await expect(ApiClient({ url: '/pc/a', method: 'GET' })).rejects.toBe(failure)
+    expect(fake.feedback.toasts).toEqual([])
+    expect(logs).toEqual([])
+    expect(fake.storage.getItem('TOKEN')).toBe('tok-1')
+  })
+
+  it('a refused login writes the password nowhere in the log', async () => {
+    answer({ code: 500, msg: '密码错误', data: { passWord: 'pw-secret-9' } })
+    await rejectionOf(login({ phone: '13800000001', passWord: 'pw-secret-9', clientType: '1' }))
+    expect(logs.length).toBe(2)
+    expect(JSON.stringify(logs)).not.toContain('pw-secret-9')
+  })
+
+  it.each([
+    [{ code: 200 }, true],
+    [{ code: '200' }, true],
+    [{ code: 2000 }, false],
+    [{ code: 500 }, false],
+    [undefined, false],
+  ])('isOk(%j) is %s', (res, ok) => {
+    expect(isOk(res)).toBe(ok)
+  })
+})
+
+describe('userCookie', () => {
+  let privateKey: forge.pki.rsa.PrivateKey
+  const keyed = config as { rsaPublicKey: string }
+  let savedKey: string
+
+  beforeAll(() => {
+    const pair = forge.pki.rsa.generateKeyPair({ bits: 2048, e: 0x10001 })
+    privateKey = pair.privateKey
+    savedKey = keyed.rsaPublicKey
+    keyed.rsaPublicKey = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(pair.publicKey)).getBytes())
+    return () => {
+      keyed.rsaPublicKey = savedKey
+    }
+  })
+
+  beforeEach(() => {
+    // PKCS#1 v1.5 encryption as the phone does it, under whatever key the request layer passes.
+    installPlatform({
+      crypto: {
+        async encrypt(plain, key) {
+          const enc = new JSEncrypt()
+          enc.setPublicKey(key)
+          const out = enc.encrypt(plain)
+          if (out === false) throw new Error('encryption failed')
+          return out
+        },
+      },
+    })
+    answer({ code: 200, msg: '', data: null })
+  })
+
+  const decrypt = (b64: string) => privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5')
+
+  it('decrypts under the configured key to the millisecond time of the request', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1716543210987)
+    await ApiClient({ url: '/pc/a', method: 'GET' })
+    expect(decrypt(headersOf().userCookie)).toBe('1716543210987')
+  })
+
+  it('differs between two requests of the same millisecond', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1716543210987)
+    await Promise.all([ApiClient({ url: '/pc/a', method: 'GET' }), ApiClient({ url: '/pc/b', method: 'GET' })])
+    const [a, b] = [headersOf(0).userCookie, headersOf(1).userCookie]
+    expect(a).not.toBe(b)
+    expect([decrypt(a), decrypt(b)]).toEqual(['1716543210987', '1716543210987'])
+  })
+
+  it('a failed encryption sends nothing and rejects', async () => {
+    installPlatform({ crypto: { encrypt: () => Promise.reject(new Error('bad key')) } })
+    await expect(ApiClient({ url: '/pc/a', method: 'GET' })).rejects.toThrow('bad key')
+    expect(fake.http.requests).toEqual([])
+  })
+})

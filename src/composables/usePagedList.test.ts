@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ListData } from '@/api/http'
+import { setLogSink } from '@/utils/debugLog'
+import { usePagedList, type MoreStatus, type PageRequest } from './usePagedList'
+
+setLogSink(() => undefined)
+
+type Row = { id: number }
+/** One scripted answer: [rows on the page, total] (total may be text), a failure, or a refusal. */
+type Scripted = [number, number | string] | 'fail' | 'refused'
+type Step = 'reload' | 'bottom' | 'pull' | 'reset'
+
+const PAGE = 3
+
+function scriptedList(answers: Scripted[]) {
+  const asked: PageRequest[] = []
+  const onSettled = vi.fn()
+  const list = usePagedList<Row>({
+    pageSize: PAGE,
+    onSettled,
+    async load(req) {
+      asked.push(req)
+      const a = answers.shift()
+      if (a === undefined) throw new Error('unexpected load')
+      if (a === 'fail') throw new Error('offline')
+      if (a === 'refused') return undefined
+      const [n, total] = a
+      const first = (req.pageNum - 1) * PAGE + 1
+      return { total, list: Array.from({ length: n }, (_, i) => ({ id: first + i })) } satisfies ListData<Row>
+    },
+  })
+  return { list, asked, onSettled }
+}
+
+async function run(steps: Step[], answers: Scripted[]) {
+  const s = scriptedList(answers)
+  for (const step of steps) {
+    if (step === 'reload') await s.list.reload()
+    if (step === 'bottom') await s.list.reachBottom()
+    if (step === 'pull') await s.list.refreshFromPull()
+    if (step === 'reset') s.list.reset()
+  }
+  return s
+}
+
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+describe('usePagedList transitions', () => {
+  it.each<[string, Step[], Scripted[], { pages: number[]; ids: number[]; pageNum: number; total: number; more: MoreStatus }]>([
+    ['first page, full', ['reload'], [[3, 7]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more' }],
+    ['first page, short', ['reload'], [[2, 2]], { pages: [1], ids: ids(1, 2), pageNum: 1, total: 2, more: '' }],
+    ['first page, empty', ['reload'], [[0, 0]], { pages: [1], ids: [], pageNum: 1, total: 0, more: '' }],
+    ['total as text', ['reload'], [[3, '7']], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more' }],
+    [
+      'bottom with more: a full next page is appended and the status stays',
+      ['reload', 'bottom'],
+      [[3, 7], [3, 7]],
+      { pages: [1, 2], ids: ids(1, 6), pageNum: 2, total: 7, more: 'loading' },
+    ],
+    [
+      'bottom with more: a short last page clears the status',
+      ['reload', 'bottom', 'bottom'],
+      [[3, 7], [3, 7], [1, 7]],
+      { pages: [1, 2, 3], ids: ids(1, 7), pageNum: 3, total: 7, more: '' },
+    ],
+    ['bottom with none: no request, "noMore"', ['reload', 'bottom'], [[3, 3]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 3, more: 'noMore' }],
+    ['a failed first page empties the list', ['reload'], ['fail'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'more' }],
+    ['a refused page empties the list', ['reload'], ['refused'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'more' }],
+    [
+      'a failed next page goes back to page 1 with no rows',
+      ['reload', 'bottom'],
+      [[3, 7], 'fail'],
+      { pages: [1, 2], ids: [], pageNum: 1, total: 7, more: 'loading' },
+    ],
+    [
+      'pull-down loads page 1 again, replacing the rows',
+      ['reload', 'bottom', 'pull'],
+      [[3, 9], [3, 9], [3, 9]],
+      { pages: [1, 2, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'loading' },
+    ],
+    ['reset empties without loading', ['reload', 'reset'], [[3, 7]], { pages: [1], ids: [], pageNum: 1, total: 7, more: 'more' }],
+  ])('%s', async (_name, steps, answers, want) => {
+    const { list, asked } = await run(steps, answers)
+    expect({
+      pages: asked.map((a) => a.pageNum),
+      ids: list.rows.value.map((r) => r.id),
+      pageNum: list.pageNum.value,
+      total: list.total.value,
+      more: list.moreStatus.value,
+    }).toEqual(want)
+    expect(asked.every((a) => a.pageSize === PAGE)).toBe(true)
+  })
+
+  it('shows "loading" while the next page is on its way', async () => {
+    let release!: () => void
+    const answers: Promise<ListData<Row>>[] = [
+      Promise.resolve({ total: 7, list: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
+      new Promise((r) => (release = () => r({ total: 7, list: [] }))),
+    ]
+    const s = usePagedList<Row>({ pageSize: PAGE, load: () => answers.shift() as Promise<ListData<Row>> })
+    await s.reload()
+    const pending = s.reachBottom()
+    expect([s.moreStatus.value, s.footerText.value, s.pageNum.value]).toEqual(['loading', '加载中...', 2])
+    release()
+    await pending
+  })
+
+  it('drops the answer of a load made before the list was emptied', async () => {
+    const waiting: ((d: ListData<Row>) => void)[] = []
+    const s = usePagedList<Row>({ pageSize: PAGE, load: () => new Promise((r) => waiting.push(r)) })
+    const first = s.reload()
+    const search = s.reload()
+    waiting[1]({ total: 1, list: [{ id: 100 }] })
+    await search
+    waiting[0]({ total: 3, list: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+    await first
+    expect(s.rows.value).toEqual([{ id: 100 }])
+    expect(s.total.value).toBe(1)
+  })
+
+  it('decorates each received row and tells the screen after every answer', async () => {
+    const onSettled = vi.fn()
+    const s = usePagedList<Row, string>({
+      pageSize: PAGE,
+      onSettled,
+      decorate: (r) => `row ${r.id}`,
+      load: async () => ({ total: 1, list: [{ id: 4 }] }),
+    })
+    await s.reload()
+    expect(s.rows.value).toEqual(['row 4'])
+    const failing = usePagedList<Row>({ pageSize: PAGE, onSettled, load: () => Promise.reject(new Error('x')) })
+    await failing.reload()
+    expect(onSettled).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[MoreStatus, string]>([
+    ['more', '上拉加载更多~'],
+    ['loading', '加载中...'],
+    ['noMore', '没有更多数据了~'],
+    ['', '没有更多数据了~'],
+  ])('footer for %j: %s', (status, text) => {
+    const s = usePagedList<Row>({ pageSize: PAGE, load: async () => undefined })
+    s.moreStatus.value = status
+    expect(s.footerText.value).toBe(text)
+  })
+})

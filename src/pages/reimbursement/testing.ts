@@ -15,6 +15,8 @@ export interface Screens {
   nav: StackNavigator
   wrapper: VueWrapper
   open(...urls: string[]): Promise<void>
+  /** Waits for the screen a tap has opened. */
+  rendered(): Promise<void>
   /** The top screen's element. */
   top(): HTMLElement
   tapButton(text: string): Promise<void>
@@ -27,6 +29,23 @@ export async function settle(): Promise<void> {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
   }
+}
+
+const PAGE_RENDERED = '.screen-body > :not(.screen-pull), .screen-pull .van-pull-refresh__track > :not(.van-pull-refresh__head)'
+
+/** Waits until the top screen's page has rendered (its chunk may take a while the first time). */
+async function rendered(nav: StackNavigator, root: HTMLElement): Promise<void> {
+  const deadline = Date.now() + 4_000
+  const ready = () => {
+    const frames = root.querySelectorAll<HTMLElement>('[data-screen]')
+    const last = frames[frames.length - 1]
+    return frames.length === nav.stack.length && last?.dataset.screen === nav.top()?.row.path && !!last.querySelector(PAGE_RENDERED)
+  }
+  while (!ready()) {
+    if (Date.now() > deadline) throw new Error('the top screen did not render')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  await settle()
 }
 
 /** Answers by catalogue path; a function can hold an answer back or vary it. */
@@ -51,7 +70,7 @@ export function mountScreens(
     async open(...urls) {
       for (const url of urls) {
         nav.navigateTo(url)
-        await settle()
+        await rendered(nav, wrapper.element as HTMLElement)
       }
     },
     async tapButton(text) {
@@ -60,6 +79,7 @@ export function mountScreens(
       button.click()
       await settle()
     },
+    rendered: () => rendered(nav, wrapper.element as HTMLElement),
     sent: (path) => fake.http.sentTo(path).map((r) => structuredClone(r.data ?? {})),
   }
 }

@@ -1,0 +1,318 @@
+// The three homes mounted on the real screen stack with platform fakes: what each does on first
+// load and on every show, its badges, the loan scan, the location service and the logout.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
+import { LOGIN_KEYS } from '@/auth/keys'
+import { byText, mountScreens, ok, settle, tap, texts, type Envelope, type Screens } from '@/pages/reimbursement/testing'
+import type { HttpRequest } from '@/platform/http/definitions'
+import { setLogSink } from '@/utils/debugLog'
+
+type Routes = Record<string, Envelope | ((req: HttpRequest) => Envelope)>
+
+const STAFF = '/pages/index/index'
+const MANAGER = '/pages/managerIndex/index'
+const TRAINEE = '/pages/trainIndex/index'
+
+const messages = (...statuses: (number | string)[]) => ({
+  total: statuses.length,
+  list: statuses.map((status, i) => ({ messageId: i + 1, status })),
+})
+
+/** Answers every request a home makes by itself; `extra` overrides or adds. */
+function homeRoutes(extra: Routes = {}): Routes {
+  return {
+    '/pc/appVersion/checkAppVersion': ok({ is_update: '1' }),
+    '/pc/message/queryMessagePageList': ok(messages()),
+    '/pc/train/queryMessagePageList': ok(messages()),
+    '/pc/user/updateCid': ok(),
+    '/pc/userLocation/addUserLocation': ok(),
+    ...extra,
+  }
+}
+
+let s: Screens
+async function openHome(url: string, routes: Routes = {}, keys: Record<string, string> = {}, platform?: 'ios' | 'web') {
+  s = mountScreens(homeRoutes(routes), { TOKEN: 't', ...keys })
+  if (platform) s.fake.runtime.platform = platform
+  await s.open(url)
+  return s
+}
+
+const badgeOf = (el: HTMLElement): string | undefined => el.querySelector('.van-badge')?.textContent?.trim()
+const rowByTitle = (title: string): HTMLElement => byText(s.top(), title).closest('.home-menu-row') as HTMLElement
+const shownText = (): string => s.top().textContent ?? ''
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setLogSink(() => undefined)
+})
+afterEach(() => {
+  // Screens of an earlier test must not keep running against the next test's fakes.
+  s?.wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('menus', () => {
+  it.each([
+    [STAFF, ['通知通报', '报销管理', '考勤管理', '请假管理', '工资查询', '个人中心']],
+    [MANAGER, ['通知通报', '报销填写', '工资查询', '报销审核', '借款审核', '请假审核']],
+    [TRAINEE, ['通知通报', '学习记录', '工资查询']],
+  ])('%s shows its rows in order', async (url, titles) => {
+    await openHome(url)
+    expect(texts(s.top(), '.home-menu-row .van-cell__title > span')).toEqual(titles)
+  })
+
+  it.each([
+    [STAFF, '考勤管理', '/pages/signIn/index'],
+    [MANAGER, '借款审核', '/pages/loanManager/index'],
+    [TRAINEE, '学习记录', '/pages/studyRecord/index'],
+  ])('a row of %s opens its screen on top of the home', async (url, title, target) => {
+    await openHome(url)
+    await tap(rowByTitle(title))
+    expect(s.nav.stack.map((i) => i.url)).toEqual([url, target])
+  })
+
+  it.each([
+    [STAFF, true],
+    [MANAGER, false],
+    [TRAINEE, false],
+  ])('%s has the scan icon only on the staff home', async (url, scan) => {
+    await openHome(url)
+    expect(s.top().querySelector('[aria-label="扫码"]') !== null).toBe(scan)
+  })
+})
+
+describe('unread count', () => {
+  it.each([
+    ['no unread message: no badge', messages(1, '1'), undefined],
+    ['number and text statuses both count', messages(0, '0', 1, 2), '2'],
+    ['a large count is shown in full', messages(...Array<number>(120).fill(0)), '120'],
+  ])('%s', async (_name, data, badge) => {
+    await openHome(STAFF, { '/pc/message/queryMessagePageList': ok(data) })
+    expect(badgeOf(s.top().querySelector('.home-bar') as HTMLElement)).toBe(badge)
+  })
+
+  it('the trainee home counts trainee messages, the others staff messages', async () => {
+    await openHome(TRAINEE, { '/pc/train/queryMessagePageList': ok(messages(0)) }, { TRAINUSERID: '9' })
+    expect(s.fake.http.sentTo('/pc/train/queryMessagePageList')).toHaveLength(1)
+    expect(s.fake.http.sentTo('/pc/message/queryMessagePageList')).toHaveLength(0)
+    expect(s.sent('/pc/train/queryMessagePageList')[0]).toEqual({ pageNum: 1, pageSize: 10000 })
+  })
+
+  it('a push refetches the count while another screen lies above; a failure keeps the last count', async () => {
+    let unread = 1
+    let fail = false
+    await openHome(MANAGER, {
+      '/pc/message/queryMessagePageList': () => {
+        if (fail) return { code: 500, msg: '服务异常' }
+        return ok(messages(...Array<number>(unread).fill(0)))
+      },
+    })
+    await s.open('/pages/userCenter/index')
+    unread = 3
+    useAppStore().updatePushMessage({ title: 'x' })
+    await settle()
+    await s.nav.navigateBack()
+    fail = true
+    // Coming back fetches again; the refused answer leaves the count as it was.
+    await settle()
+    expect(s.fake.http.sentTo('/pc/message/queryMessagePageList')).toHaveLength(3)
+    expect(badgeOf(s.top().querySelector('.home-bar') as HTMLElement)).toBe('3')
+  })
+
+  it('a change inside the push payload counts as a change', async () => {
+    await openHome(STAFF)
+    const store = useAppStore()
+    store.updatePushMessage({ n: 1 })
+    await settle()
+    store.pushMessage.n = 2
+    await settle()
+    expect(s.fake.http.sentTo('/pc/message/queryMessagePageList')).toHaveLength(3)
+  })
+})
+
+describe('every show', () => {
+  it.each([
+    [STAFF, 1, {}],
+    [MANAGER, 1, {}],
+    [TRAINEE, 0, { TRAINUSERID: '9' }],
+  ])('%s reports the push id each time and the position %i time(s) per show', async (url, reports, keys) => {
+    await openHome(url, {}, keys)
+    await s.open('/pages/userCenter/index')
+    s.nav.navigateBack()
+    await settle()
+    expect(s.sent('/pc/user/updateCid')).toEqual([{ cid: 'cid-fake-0001' }, { cid: 'cid-fake-0001' }])
+    expect(s.fake.http.sentTo('/pc/userLocation/addUserLocation')).toHaveLength(2 * reports)
+  })
+
+  it('coming back from the background shows the home again, but not a home that lies below', async () => {
+    await openHome(STAFF)
+    s.fake.runtime.emitForeground()
+    await settle()
+    expect(s.fake.http.sentTo('/pc/user/updateCid')).toHaveLength(2)
+    await s.open('/pages/userCenter/index')
+    s.fake.runtime.emitForeground()
+    await settle()
+    expect(s.fake.http.sentTo('/pc/user/updateCid')).toHaveLength(2)
+  })
+
+  it('an empty push client id is not sent', async () => {
+    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s.fake.push.clientId = ''
+    await s.open(STAFF)
+    expect(s.fake.http.sentTo('/pc/user/updateCid')).toHaveLength(0)
+  })
+})
+
+describe('pending counts of the manager home', () => {
+  const lists = {
+    reimbursement: '/pc/reimbursement/adminQueryReimbursementPageList',
+    loan: '/pc/loan/adminQueryLoanPageList',
+    leave: '/pc/leave/adminQueryLeavePageList',
+  }
+  const allAreas = { isManagerKey: 'x', isHaveReimbursement: 'x', isHaveLoanManager: 'x', isHaveLeaveManager: 'x' }
+
+  it('fetches only the enabled areas, with flag "1"', async () => {
+    await openHome(MANAGER, { [lists.loan]: ok({ total: 4, list: [] }) }, { isManagerKey: '/loan/loanList/index', isHaveLoanManager: '/loan/loanList/index' })
+    expect(s.sent(lists.loan)).toEqual([{ pageNum: 1, pageSize: 10000, flag: '1' }])
+    expect(s.fake.http.sentTo(lists.reimbursement)).toHaveLength(0)
+    expect(s.fake.http.sentTo(lists.leave)).toHaveLength(0)
+    expect(badgeOf(rowByTitle('借款审核'))).toBe('4')
+    expect(badgeOf(rowByTitle('报销审核'))).toBeUndefined()
+    expect(badgeOf(rowByTitle('请假审核'))).toBeUndefined()
+  })
+
+  it('a total of 0 and a refusal show no badge; a text total is shown', async () => {
+    await openHome(
+      MANAGER,
+      {
+        [lists.reimbursement]: ok({ total: 0, list: [] }),
+        [lists.loan]: { code: 500, msg: '服务异常' },
+        [lists.leave]: ok({ total: '12', list: [] }),
+      },
+      allAreas,
+    )
+    expect(badgeOf(rowByTitle('报销审核'))).toBeUndefined()
+    expect(badgeOf(rowByTitle('借款审核'))).toBeUndefined()
+    expect(badgeOf(rowByTitle('请假审核'))).toBe('12')
+  })
+
+  it('a later refusal puts a shown count back to "0"', async () => {
+    let answer: Envelope = ok({ total: 5, list: [] })
+    await openHome(MANAGER, { [lists.leave]: () => answer }, { isManagerKey: 'x', isHaveLeaveManager: 'x' })
+    expect(badgeOf(rowByTitle('请假审核'))).toBe('5')
+    answer = { code: 500, msg: '服务异常' }
+    await s.open('/pages/userCenter/index')
+    s.nav.navigateBack()
+    await settle()
+    expect(badgeOf(rowByTitle('请假审核'))).toBeUndefined()
+  })
+})
+
+describe('loan scan of the staff home', () => {
+  const scanned = async (detail: Envelope | undefined, scan: string | Error = 'L-77') => {
+    await openHome(STAFF, detail ? { '/pc/loan/queryLoanDetailed': detail } : {})
+    s.fake.scanner.scanAnswer = scan instanceof Error ? () => Promise.reject(scan) : scan
+    await tap(s.top().querySelector('[aria-label="扫码"]'))
+  }
+
+  it('a loan with status entries opens its detail with the id and the whole record', async () => {
+    const data = { loanId: 'L-77', loanStatusList: [{ status: '0' }], money: '100.5' }
+    await scanned(ok(data))
+    expect(s.sent('/pc/loan/queryLoanDetailed')).toEqual([{ loanId: 'L-77' }])
+    const top = s.nav.top()!
+    expect(top.row.path).toBe('pages/loan/components/loanDetail')
+    expect(top.query.loanId).toBe('L-77')
+    expect(JSON.parse(top.query.data)).toEqual(data)
+  })
+
+  it.each([
+    ['an empty status list', { loanId: 'L-77', loanStatusList: [] }],
+    ['no status list', { loanId: 'L-77' }],
+  ])('%s opens the loan form with the loan id', async (_name, data) => {
+    await scanned(ok(data))
+    expect(s.nav.top()!.url).toBe('/pages/loan/index?loanId=L-77')
+  })
+
+  it.each([
+    ['a cancelled scan', undefined, new Error('cancelled')],
+    ['a refused loan id', { code: 500, msg: '借款不存在' }, 'nonsense'],
+  ])('%s opens nothing', async (_name, detail, scan) => {
+    await scanned(detail, scan)
+    expect(s.nav.stack).toHaveLength(1)
+  })
+})
+
+describe('location service', () => {
+  it.each([
+    [STAFF, true],
+    [MANAGER, false],
+  ])('%s reports longitude and latitude as dimension, high accuracy: %s', async (url, high) => {
+    await openHome(url)
+    expect(s.fake.location.asked).toEqual([{ highAccuracy: high, geocode: true }])
+    expect(s.sent('/pc/userLocation/addUserLocation')).toEqual([{ longitude: 121.5, dimension: 31.2 }])
+  })
+
+  it('the trainee home never asks for the permission nor the position', async () => {
+    await openHome(TRAINEE, {}, { TRAINUSERID: '9' })
+    expect(s.fake.log.filter((l) => l.startsWith('permission:') || l.startsWith('location:'))).toEqual([])
+    expect(s.top().querySelector('.location-popup')).toBeNull()
+  })
+
+  it.each([
+    ['android, granted', 'android', 1, undefined, false],
+    ['android, denied', 'android', -1, undefined, true],
+    ['android, answered 0', 'android', 0, undefined, true],
+    ['ios, granted', 'ios', undefined, true, false],
+    ['ios, denied', 'ios', undefined, false, true],
+  ] as const)('%s', async (_name, platform, androidAnswer, granted, popup) => {
+    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s.fake.runtime.platform = platform
+    if (androidAnswer !== undefined) s.fake.permissions.android['android.permission.ACCESS_FINE_LOCATION'] = androidAnswer
+    if (granted !== undefined) s.fake.permissions.granted.location = granted
+    await s.open(MANAGER)
+    expect(shownText().includes('请开启位置信息权限')).toBe(popup)
+    if (platform === 'ios') expect(s.fake.log).not.toContain('permission:android.permission.ACCESS_FINE_LOCATION')
+  })
+
+  it.each([
+    ['确定', 1],
+    ['取消', 0],
+  ])('"%s" closes the pop-up; settings opened %i time(s)', async (button, opened) => {
+    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s.fake.permissions.android['android.permission.ACCESS_FINE_LOCATION'] = 0
+    await s.open(STAFF)
+    await tap(byText(document.querySelector('.location-popup') as HTMLElement, button))
+    expect(s.fake.permissions.settingsOpened).toBe(opened)
+    expect((document.querySelector('.location-popup') as HTMLElement).style.display).toBe('none')
+  })
+
+  it('no position: nothing is reported and no pop-up opens', async () => {
+    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s.fake.location.positionAnswer = () => Promise.reject(new Error('timeout'))
+    await s.open(STAFF)
+    expect(s.fake.http.sentTo('/pc/userLocation/addUserLocation')).toHaveLength(0)
+    expect(shownText()).not.toContain('请开启位置信息权限')
+  })
+})
+
+describe('logout', () => {
+  const everyKey = Object.fromEntries(LOGIN_KEYS.map((k) => [k, k]))
+
+  it('ends the login on the server, clears every key, sets the badge to 0 and opens the login alone', async () => {
+    await openHome(MANAGER, { '/pc/user/loginOut': ok() }, { ...everyKey, TRAINUSERID: '' })
+    await tap(byText(s.top(), '退出登录'))
+    expect(LOGIN_KEYS.filter((k) => s.fake.storage.getItem(k) !== '')).toEqual([])
+    expect(s.fake.badge.value).toBe(0)
+    expect(s.nav.stack.map((i) => i.url)).toEqual(['/pages/login/index'])
+  })
+
+  it('a refused logout keeps the user logged in on the home', async () => {
+    await openHome(STAFF, { '/pc/user/loginOut': { code: 500, msg: '退出失败' } }, { PCUSERID: '5' })
+    await tap(byText(s.top(), '退出登录'))
+    expect(s.fake.storage.getItem('TOKEN')).toBe('t')
+    expect(s.nav.stack.map((i) => i.url)).toEqual([STAFF])
+    expect(s.fake.feedback.toasts.map((t) => t.title)).toContain('退出失败')
+  })
+})

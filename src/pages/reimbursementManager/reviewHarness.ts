@@ -47,7 +47,7 @@ export function reviewHarness(routes: Record<string, unknown>, keys: Record<stri
     },
     topPath: () => nav.top()?.row.path,
     top() {
-      const all = wrapper.element.querySelectorAll<HTMLElement>('[data-screen]')
+      const all = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[data-screen]')
       return all[all.length - 1]
     },
     sent: (path) => fp.http.sentTo(path).map((r: HttpRequest) => r.data ?? {}),

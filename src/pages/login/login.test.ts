@@ -1,0 +1,149 @@
+// The login screen on the real screen stack: what it sends, stores and opens for each kind of user.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { byText, mountScreens, ok, settle, tap, type, type Envelope, type Screens } from '@/pages/reimbursement/testing'
+import type { HttpRequest } from '@/platform/http/definitions'
+import { setLogSink } from '@/utils/debugLog'
+
+const LOGIN = '/pc/user/login'
+const MENU = '/pc/menu/queryPcMenuUserList'
+const PASSWORD = 'secret-pw-123'
+
+const staffAnswer = { sessionId: 'S1', userName: '张三', phone: '13800000001', token: 'T1', pcUserId: 7 }
+const loanArea = [{ path: '/root', pcMenuList: [{ path: '/loan/loanList/index', pcMenuList: [{ path: '/loan/loanList/index/pay' }] }] }]
+
+type Route = Envelope | ((req: HttpRequest) => Envelope | Promise<Envelope>)
+let s: Screens
+let logged: string[]
+
+async function loginWith(routes: Record<string, Route>, keys: Record<string, string> = {}) {
+  // The shared helper stores a user; a fresh phone starts with none.
+  s = mountScreens(
+    {
+      '/pc/appVersion/checkAppVersion': ok({ is_update: '1' }),
+      '/pc/message/queryMessagePageList': ok({ total: 0, list: [] }),
+      '/pc/train/queryMessagePageList': ok({ total: 0, list: [] }),
+      '/pc/user/updateCid': ok(),
+      '/pc/userLocation/addUserLocation': ok(),
+      ...routes,
+    },
+    { PCUSERID: '', USERNAME: '', PHONE: '', ...keys },
+  )
+  await s.open('/pages/login/index')
+  await type(s.top().querySelector('input[placeholder="请输入手机号"]'), '13800000001')
+  await type(s.top().querySelector('input[placeholder="请输入密码"]'), PASSWORD)
+  await tap(byText(s.top(), '登录'))
+}
+const key = (name: string): string => s.fake.storage.getItem(name)
+const stackUrls = (): string[] => s.nav.stack.map((i) => i.url)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  logged = []
+  setLogSink((line, value) => logged.push(`${line} ${JSON.stringify(value)}`))
+})
+afterEach(() => {
+  s?.wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('login screen', () => {
+  it('shows the logo, the labelled fields, the button and the guest link', async () => {
+    s = mountScreens({})
+    await s.open('/pages/login/index')
+    const text = s.top().textContent ?? ''
+    for (const part of ['手机号:', '密\u2003码:', '登录', '游客模式']) expect(text).toContain(part)
+    expect(s.top().querySelector('img.login-logo')).not.toBeNull()
+    expect(s.top().querySelector<HTMLInputElement>('input[placeholder="请输入密码"]')!.type).toBe('password')
+  })
+
+  it('"游客模式" replaces the stack with the guest mode and stores nothing', async () => {
+    s = mountScreens({})
+    await s.open('/pages/login/index')
+    await tap(byText(s.top(), '游客模式'))
+    expect(stackUrls()).toEqual(['/pages/tourist/index'])
+    expect(s.fake.log.filter((l) => l.startsWith('storage:'))).toEqual([])
+  })
+})
+
+describe('login', () => {
+  it('a staff login sends the fields as typed, stores the login, reads the menu and opens the staff home alone', async () => {
+    await loginWith({ [LOGIN]: ok(staffAnswer, '登录成功'), [MENU]: ok([{ path: '/x', pcMenuList: [{ path: '/news' }] }]) })
+    expect(s.sent(LOGIN)).toEqual([{ phone: '13800000001', passWord: PASSWORD, clientType: '1' }])
+    expect(s.fake.feedback.toasts[0]).toEqual({ title: '登录成功', icon: 'none', duration: 1000 })
+    expect([key('SESSIONID'), key('USERNAME'), key('PHONE'), key('TOKEN'), key('PCUSERID'), key('TRAINUSERID')]).toEqual([
+      'S1',
+      '张三',
+      '13800000001',
+      'T1',
+      '7',
+      '',
+    ])
+    expect(s.sent(MENU)).toEqual([{ userId: '7' }])
+    expect(key('isManagerKey')).toBe('')
+    expect(stackUrls()).toEqual(['/pages/index/index'])
+  })
+
+  it('a login whose menu opens a review area opens the manager home with the flags stored', async () => {
+    await loginWith({ [LOGIN]: ok(staffAnswer), [MENU]: ok(loanArea) })
+    expect(key('isManagerKey')).toBe('/loan/loanList/index')
+    expect(key('isHaveLoanManager')).toBe('/loan/loanList/index')
+    expect(key('loanpayexamine')).toBe('loanpayexamine')
+    expect(stackUrls()).toEqual(['/pages/managerIndex/index'])
+  })
+
+  it('a trainee login never asks for the menu and sets no role flag', async () => {
+    await loginWith({ [LOGIN]: ok({ ...staffAnswer, trainUserId: 55 }), [MENU]: ok(loanArea) }, { isManagerKey: '' })
+    expect(s.fake.http.sentTo(MENU)).toHaveLength(0)
+    expect(key('TRAINUSERID')).toBe('55')
+    expect(key('isManagerKey')).toBe('')
+    expect(stackUrls()).toEqual(['/pages/trainIndex/index'])
+  })
+
+  it('a trainUserId of 0 is no trainee', async () => {
+    await loginWith({ [LOGIN]: ok({ ...staffAnswer, trainUserId: 0 }), [MENU]: ok([]) })
+    expect(s.fake.http.sentTo(MENU)).toHaveLength(1)
+    expect(stackUrls()).toEqual(['/pages/index/index'])
+  })
+
+  it('a refused login stores nothing and stays', async () => {
+    await loginWith({ [LOGIN]: { code: 500, msg: '密码错误' } })
+    expect(s.fake.feedback.toasts.map((t) => t.title)).toEqual(['密码错误'])
+    expect(s.fake.log.filter((l) => l.startsWith('storage:'))).toEqual([])
+    expect(stackUrls()).toEqual(['/pages/login/index'])
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '菜单查询失败' }],
+    ['answered without data', { code: 200, msg: 'ok' }],
+  ])('a menu query %s leaves the login screen with the login data stored', async (_name, menu) => {
+    await loginWith({ [LOGIN]: ok(staffAnswer), [MENU]: menu })
+    expect(stackUrls()).toEqual(['/pages/login/index'])
+    expect(key('TOKEN')).toBe('T1')
+  })
+
+  it('taps while the login is under way are ignored; a tap after it runs the whole login again', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await loginWith({
+      [LOGIN]: async () => {
+        await held
+        return { code: 500, msg: '密码错误' }
+      },
+    })
+    const button = byText(s.top(), '登录')
+    await tap(button)
+    await tap(button)
+    expect(s.fake.http.sentTo(LOGIN)).toHaveLength(1)
+    release()
+    await settle()
+    await tap(button)
+    expect(s.fake.http.sentTo(LOGIN)).toHaveLength(2)
+  })
+
+  it('neither the password nor the token or session id reach the debug log', async () => {
+    await loginWith({ [LOGIN]: ok(staffAnswer), [MENU]: { code: 500, msg: '菜单查询失败' } })
+    expect(logged.length).toBeGreaterThan(0)
+    expect(logged.filter((l) => l.includes(PASSWORD) || l.includes('"T1"') || l.includes('"S1"'))).toEqual([])
+  })
+})

@@ -1,0 +1,13 @@
+package com.vesparo.app;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin is registered before the bridge starts.
+        registerPlugin(VesparoDevicePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -34,6 +34,30 @@ const actionOf = (roles: ReviewRoles, link: string, text: string): ClaimAction =
   return found
 }
 
+describe('buttons of a reviewer holding yewu and caiwu', () => {
+  const BOTH: ReviewRoles = { yewu: true, caiwu: true }
+  // Every (link, status) pair not listed shows no button.
+  const SHOWN: Record<string, string[]> = {
+    '0/0': ['业务经理：审核不通过', '业务经理：审核通过'],
+    '1/0': ['财务经理：审核不通过', '财务经理：审核通过'],
+    '6/0': ['确认收到'],
+    '6/1': ['确认收到'],
+    '6/2': ['确认收到'],
+    '6/3': ['确认收到'],
+    '7/0': ['付款完结'],
+    '7/1': ['付款完结'],
+    '7/3': ['付款完结'],
+  }
+  const cells = [0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap((link) => [0, 1, 2, 3].map((status) => [link, status] as const))
+
+  it.each(cells)('at (%i, %i), sent as numbers and as texts', (link, status) => {
+    const expected = SHOWN[`${link}/${status}`] ?? []
+    for (const claim of [{ link, status }, { link: String(link), status: String(status) }]) {
+      expect(reviewActions(BOTH, claim).map((a) => a.text)).toEqual(expected)
+    }
+  })
+})
+
 describe('receipt marks', () => {
   it.each([
     ['0', { text: '有票', color: '#2ed573' }],

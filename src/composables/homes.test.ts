@@ -1,57 +1,26 @@
 // The three homes mounted on the real screen stack with platform fakes: what each does on first
 // load and on every show, its badges, the loan scan, the location service and the logout.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
 import { useAppStore } from '@/store'
 import { LOGIN_KEYS } from '@/auth/keys'
-import { byText, mountScreens, ok, settle, tap, texts, type Envelope, type Screens } from '@/pages/reimbursement/testing'
-import type { HttpRequest } from '@/platform/http/definitions'
-import { setLogSink } from '@/utils/debugLog'
-
-type Routes = Record<string, Envelope | ((req: HttpRequest) => Envelope)>
+import { byText, ok, settle, tap, texts, type Envelope, type Screens } from '@/pages/reimbursement/testing'
+import type { PlatformName } from '@/platform/runtime/definitions'
+import { homeTests, messages, type Routes } from './homeTesting'
 
 const STAFF = '/pages/index/index'
 const MANAGER = '/pages/managerIndex/index'
 const TRAINEE = '/pages/trainIndex/index'
 
-const messages = (...statuses: (number | string)[]) => ({
-  total: statuses.length,
-  list: statuses.map((status, i) => ({ messageId: i + 1, status })),
-})
-
-/** Answers every request a home makes by itself; `extra` overrides or adds. */
-function homeRoutes(extra: Routes = {}): Routes {
-  return {
-    '/pc/appVersion/checkAppVersion': ok({ is_update: '1' }),
-    '/pc/message/queryMessagePageList': ok(messages()),
-    '/pc/train/queryMessagePageList': ok(messages()),
-    '/pc/user/updateCid': ok(),
-    '/pc/userLocation/addUserLocation': ok(),
-    ...extra,
-  }
-}
-
+const t = homeTests()
 let s: Screens
-async function openHome(url: string, routes: Routes = {}, keys: Record<string, string> = {}, platform?: 'ios' | 'web') {
-  s = mountScreens(homeRoutes(routes), { TOKEN: 't', ...keys })
-  if (platform) s.fake.runtime.platform = platform
-  await s.open(url)
-  return s
+async function openHome(url: string, routes: Routes = {}, keys: Record<string, string> = {}, platform?: PlatformName) {
+  s = await t.open(url, routes, keys, platform)
 }
 
 const badgeOf = (el: HTMLElement): string | undefined => el.querySelector('.van-badge')?.textContent?.trim()
 const rowByTitle = (title: string): HTMLElement => byText(s.top(), title).closest('.home-menu-row') as HTMLElement
 const shownText = (): string => s.top().textContent ?? ''
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setLogSink(() => undefined)
-})
-afterEach(() => {
-  // Screens of an earlier test must not keep running against the next test's fakes.
-  s?.wrapper.unmount()
-  document.body.innerHTML = ''
-})
 
 describe('menus', () => {
   it.each([
@@ -158,7 +127,7 @@ describe('every show', () => {
   })
 
   it('an empty push client id is not sent', async () => {
-    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s = t.mount()
     s.fake.push.clientId = ''
     await s.open(STAFF)
     expect(s.fake.http.sentTo('/pc/user/updateCid')).toHaveLength(0)
@@ -267,7 +236,7 @@ describe('location service', () => {
     ['ios, granted', 'ios', undefined, true, false],
     ['ios, denied', 'ios', undefined, false, true],
   ] as const)('%s', async (_name, platform, androidAnswer, granted, popup) => {
-    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s = t.mount()
     s.fake.runtime.platform = platform
     if (androidAnswer !== undefined) s.fake.permissions.android['android.permission.ACCESS_FINE_LOCATION'] = androidAnswer
     if (granted !== undefined) s.fake.permissions.granted.location = granted
@@ -280,7 +249,7 @@ describe('location service', () => {
     ['确定', 1],
     ['取消', 0],
   ])('"%s" closes the pop-up; settings opened %i time(s)', async (button, opened) => {
-    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s = t.mount()
     s.fake.permissions.android['android.permission.ACCESS_FINE_LOCATION'] = 0
     await s.open(STAFF)
     await tap(byText(document.querySelector('.location-popup') as HTMLElement, button))
@@ -289,7 +258,7 @@ describe('location service', () => {
   })
 
   it('no position: nothing is reported and no pop-up opens', async () => {
-    s = mountScreens(homeRoutes(), { TOKEN: 't' })
+    s = t.mount()
     s.fake.location.positionAnswer = () => Promise.reject(new Error('timeout'))
     await s.open(STAFF)
     expect(s.fake.http.sentTo('/pc/userLocation/addUserLocation')).toHaveLength(0)

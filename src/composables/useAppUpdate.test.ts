@@ -1,11 +1,10 @@
 // The version check and the update pop-up on a mounted home, and the safety rules that keep an
 // unsafe address or a wrong download away from the installer.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { byText, mountScreens, ok, settle, tap, type Envelope, type Screens } from '@/pages/reimbursement/testing'
+import { describe, expect, it } from 'vitest'
+import { byText, ok, settle, tap, type Envelope, type Screens } from '@/pages/reimbursement/testing'
 import type { DownloadRequest, DownloadResponse } from '@/platform/http/definitions'
-import { setLogSink } from '@/utils/debugLog'
 import { isInstallerPackage, isSafeDownloadUrl } from './useAppUpdate'
+import { homeTests } from './homeTesting'
 
 const APK = 'https://dl.vesparo.example/app-35.apk'
 const APK_TYPE = 'application/vnd.android.package-archive'
@@ -40,21 +39,10 @@ describe('download safety', () => {
   })
 })
 
+const t = homeTests()
 let s: Screens
 async function openHome(check: Envelope, opts: { platform?: 'ios' | 'android'; url?: string } = {}) {
-  s = mountScreens(
-    {
-      '/pc/appVersion/checkAppVersion': check,
-      '/pc/message/queryMessagePageList': ok({ total: 0, list: [] }),
-      '/pc/train/queryMessagePageList': ok({ total: 0, list: [] }),
-      '/pc/user/updateCid': ok(),
-      '/pc/userLocation/addUserLocation': ok(),
-    },
-    { TOKEN: 't' },
-  )
-  if (opts.platform) s.fake.runtime.platform = opts.platform
-  await s.open(opts.url ?? '/pages/index/index')
-  return s
+  s = await t.open(opts.url ?? '/pages/index/index', { '/pc/appVersion/checkAppVersion': check }, {}, opts.platform)
 }
 const popup = (): HTMLElement | null => document.querySelector('.update-popup')
 const popupShown = (): boolean => {
@@ -71,14 +59,6 @@ function downloadReporting(percents: number[], res: Partial<DownloadResponse> = 
   }
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setLogSink(() => undefined)
-})
-afterEach(() => {
-  s?.wrapper.unmount()
-  document.body.innerHTML = ''
-})
 
 describe('version check', () => {
   it.each([

@@ -1,9 +1,7 @@
 // The login screen on the real screen stack: what it sends, stores and opens for each kind of user.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { byText, mountScreens, ok, settle, tap, type, type Envelope, type Screens } from '@/pages/reimbursement/testing'
-import type { HttpRequest } from '@/platform/http/definitions'
-import { setLogSink } from '@/utils/debugLog'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { byText, ok, settle, tap, type, type Screens } from '@/pages/reimbursement/testing'
+import { homeTests, type Routes } from '@/composables/homeTesting'
 
 const LOGIN = '/pc/user/login'
 const MENU = '/pc/menu/queryPcMenuUserList'
@@ -12,23 +10,13 @@ const PASSWORD = 'secret-pw-123'
 const staffAnswer = { sessionId: 'S1', userName: '张三', phone: '13800000001', token: 'T1', pcUserId: 7 }
 const loanArea = [{ path: '/root', pcMenuList: [{ path: '/loan/loanList/index', pcMenuList: [{ path: '/loan/loanList/index/pay' }] }] }]
 
-type Route = Envelope | ((req: HttpRequest) => Envelope | Promise<Envelope>)
+let logged: string[] = []
+const t = homeTests((line, value) => logged.push(`${line} ${JSON.stringify(value)}`))
 let s: Screens
-let logged: string[]
 
-async function loginWith(routes: Record<string, Route>, keys: Record<string, string> = {}) {
-  // The shared helper stores a user; a fresh phone starts with none.
-  s = mountScreens(
-    {
-      '/pc/appVersion/checkAppVersion': ok({ is_update: '1' }),
-      '/pc/message/queryMessagePageList': ok({ total: 0, list: [] }),
-      '/pc/train/queryMessagePageList': ok({ total: 0, list: [] }),
-      '/pc/user/updateCid': ok(),
-      '/pc/userLocation/addUserLocation': ok(),
-      ...routes,
-    },
-    { PCUSERID: '', USERNAME: '', PHONE: '', ...keys },
-  )
+async function loginWith(routes: Routes, keys: Record<string, string> = {}) {
+  // A fresh phone: no login stored.
+  s = t.mount(routes, { TOKEN: '', PCUSERID: '', USERNAME: '', PHONE: '', ...keys })
   await s.open('/pages/login/index')
   await type(s.top().querySelector('input[placeholder="请输入手机号"]'), '13800000001')
   await type(s.top().querySelector('input[placeholder="请输入密码"]'), PASSWORD)
@@ -38,18 +26,12 @@ const key = (name: string): string => s.fake.storage.getItem(name)
 const stackUrls = (): string[] => s.nav.stack.map((i) => i.url)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   logged = []
-  setLogSink((line, value) => logged.push(`${line} ${JSON.stringify(value)}`))
-})
-afterEach(() => {
-  s?.wrapper.unmount()
-  document.body.innerHTML = ''
 })
 
 describe('login screen', () => {
   it('shows the logo, the labelled fields, the button and the guest link', async () => {
-    s = mountScreens({})
+    s = t.mount()
     await s.open('/pages/login/index')
     const text = s.top().textContent ?? ''
     for (const part of ['手机号:', '密\u2003码:', '登录', '游客模式']) expect(text).toContain(part)
@@ -58,7 +40,7 @@ describe('login screen', () => {
   })
 
   it('"游客模式" replaces the stack with the guest mode and stores nothing', async () => {
-    s = mountScreens({})
+    s = t.mount()
     await s.open('/pages/login/index')
     await tap(byText(s.top(), '游客模式'))
     expect(stackUrls()).toEqual(['/pages/tourist/index'])

@@ -79,17 +79,9 @@ public class VesparoDevicePlugin extends Plugin {
     }
 
     private void startInstaller(PluginCall call, File apk) {
-        Uri uri;
-        try {
-            uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", apk);
-        } catch (IllegalArgumentException e) {
-            call.reject("Package file cannot be shared with the installer", e);
-            return;
-        }
         // The system installer checks the package's signature against the installed app.
-        Intent intent = new Intent(Intent.ACTION_VIEW);
-        intent.setDataAndType(uri, PACKAGE_TYPE);
-        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        Intent intent = viewIntent(call, apk, PACKAGE_TYPE);
+        if (intent == null) return;
         try {
             startActivityForResult(call, intent, "installerResult");
         } catch (ActivityNotFoundException e) {
@@ -215,21 +207,27 @@ public class VesparoDevicePlugin extends Plugin {
             call.reject("Document not found");
             return;
         }
-        String mime = call.getString("mimeType", "application/octet-stream");
+        Intent intent = viewIntent(call, file, call.getString("mimeType", "application/octet-stream"));
+        if (intent == null) return;
+        startOrReject(call, intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+    }
+
+    // ---- helpers ----------------------------------------------------------------------------
+
+    /** A view intent that lends the file to the receiving app; null (call rejected) when it cannot be lent. */
+    private Intent viewIntent(PluginCall call, File file, String mimeType) {
         Uri uri;
         try {
             uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
         } catch (IllegalArgumentException e) {
-            call.reject("Document cannot be shared with a viewer", e);
-            return;
+            call.reject("The file lies outside the folders the app may share", e);
+            return null;
         }
         Intent intent = new Intent(Intent.ACTION_VIEW);
-        intent.setDataAndType(uri, mime);
-        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-        startOrReject(call, intent);
+        intent.setDataAndType(uri, mimeType);
+        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        return intent;
     }
-
-    // ---- helpers ----------------------------------------------------------------------------
 
     private void startOrReject(PluginCall call, Intent intent) {
         try {

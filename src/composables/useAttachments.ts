@@ -4,6 +4,7 @@
 import { feedback, pictures } from '@/platform'
 import type { PickedPicture } from '@/platform/pictures/definitions'
 import { uploadPicture } from '@/api/upload'
+import { codeText } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
 
 type Fields = Record<string, unknown>
@@ -39,9 +40,8 @@ export interface AttachmentRules<E extends Fields, C = void> {
 
 export const MAX_PICTURES = 9
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const pick = (record: Fields, names: readonly string[]): Fields =>
-  Object.fromEntries(names.map((n) => [n, text(record[n])]))
+  Object.fromEntries(names.map((n) => [n, codeText(record[n])]))
 
 export type LeavePictureFields = { leaveFileId: string; leaveId: string }
 export const LEAVE_PICTURES: AttachmentRules<LeavePictureFields, { leaveId: unknown }> = {
@@ -96,7 +96,7 @@ export function storedLists<E extends Fields, C>(
 ): AttachmentLists<E> {
   return {
     fileList: (records ?? []).map((r) => {
-      const filePath = text(r.filePath)
+      const filePath = codeText(r.filePath)
       return { ...rules.storedFields(r), path: filePath, filePath, isLocal: false }
     }),
     delFileList: [],

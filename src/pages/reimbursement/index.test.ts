@@ -87,6 +87,23 @@ describe('my claims', () => {
     expect(inst().refreshing.value).toBe(false)
   })
 
+  it('shows the cancel button while editing; cancel clears the text and searches once', async () => {
+    await openList(() => ok({ total: 1, list: [row(1)] }))
+    const input = s.top().querySelector('input[placeholder="请输入搜索内容"]') as HTMLInputElement
+    expect(s.top().querySelector('.list-search-cancel')).toBeNull()
+    input.focus()
+    await settle()
+    input.value = '差旅'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    const loads = s.sent('/queryReimbursementUserPageList').length
+    await tap(s.top().querySelector('.list-search-cancel'))
+    expect(input.value).toBe('')
+    expect(s.sent('/queryReimbursementUserPageList').slice(loads)).toEqual([{ pageNum: 1, pageSize: 20, reimbursementName: '' }])
+    expect(s.top().querySelector('.list-search-cancel')).toBeNull()
+    expect(titles()).toEqual(['报销1'])
+  })
+
   it('empties the list when the load is refused', async () => {
     let refuse = false
     await openList(() => (refuse ? { code: 500, msg: '查询失败' } : ok({ total: 1, list: [row(1)] })))

@@ -26,7 +26,7 @@ async function openList(rows: ReturnType<typeof row>[], total = rows.length) {
 }
 
 const rowTexts = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLElement>('.review-row')].map((r) =>
+  [...root.querySelectorAll<HTMLElement>('.claim-row')].map((r) =>
     [...r.children].map((c) => c.textContent?.replace(/\s+/g, '') ?? ''),
   )
 
@@ -68,7 +68,7 @@ describe('review list', () => {
 
   it('opens the detail with the row as itemData and the manager entry form from the title bar', async () => {
     const root = await openList([row(7, '1', '0')])
-    await tap(root.querySelector('.review-row')!)
+    await tap(root.querySelector('.claim-row')!)
     expect(h.topPath()).toBe(DETAIL_PATH)
     expect(parseJsonParam(h.nav.top()?.query.itemData)).toMatchObject({ reimbursementId: 7, userName: '张三', link: '1' })
     h.nav.navigateBack()

@@ -1,0 +1,427 @@
+import { AREA_PATHS, ROLES, type Area, type RoleKey } from '../auth/roles'
+import { hashPassword } from '../auth/password'
+import { getClaim, insertClaim, type NewLine } from '../store/claims'
+import { review, step, type ReviewAction } from '../store/claimFlow'
+import { insertLeave, addLeaveHistory, moveLeave } from '../store/leaves'
+import { addLoanHistory, applyLoan, insertLoanQr, moveLoan } from '../store/loans'
+import { sumAmounts } from '../util/money'
+import { ymd, ymdhms } from '../util/time'
+import type { Db } from './schema'
+
+// The demo company: one login per kind of user and sample records in every area, so that every
+// screen has something to show and the manager's pending counts are not zero.
+
+export interface DemoLogin {
+  phone: string
+  name: string
+  role: string
+}
+
+const COMPANY = 'Vesparo 上海分公司'
+
+const REVIEWER_NAMES: Record<RoleKey, string> = {
+  yewu: '赵丽娟',
+  caiwu: '钱志强',
+  branchOfficeexamine: '孙海燕',
+  headquartersexamine: '李国华',
+  chairmanexamine: '周德明',
+  loanyewu: '吴佳怡',
+  loancaiwu: '郑浩然',
+  loanbranchOfficeexamine: '冯雪梅',
+  loanheadquartersexamine: '陈立新',
+  loanchairmanexamine: '褚文博',
+  loanpayexamine: '卫晓东',
+  loanpaySureexamine: '蒋丽萍',
+  leaveyewu: '沈建平',
+  leavepersonnelMatters: '韩美玲',
+  leavepresidentExamineLeave: '杨振华',
+}
+
+interface DemoUser extends DemoLogin {
+  id: number
+  kind: 'staff' | 'trainee'
+  trainUserId?: number
+  roles: RoleKey[]
+}
+
+const STAFF = { id: 1001, name: '张晓明' }
+const MANAGER = { id: 1002, name: '王建国' }
+const TRAINEE = { id: 1003, name: '刘思雨' }
+
+const DEMO_USERS: DemoUser[] = [
+  { id: STAFF.id, phone: '13800000001', name: STAFF.name, kind: 'staff', roles: [], role: '员工，无审核角色' },
+  {
+    id: MANAGER.id,
+    phone: '13800000002',
+    name: MANAGER.name,
+    kind: 'staff',
+    roles: ROLES.map((r) => r.key),
+    role: '经理：三个审核区域、全部十五个审核角色',
+  },
+  { id: TRAINEE.id, phone: '13800000003', name: TRAINEE.name, kind: 'trainee', trainUserId: 5001, roles: [], role: '学员' },
+  ...ROLES.map((r, i) => ({
+    id: 1011 + i,
+    phone: `138000000${11 + i}`,
+    name: REVIEWER_NAMES[r.key],
+    kind: 'staff' as const,
+    roles: [r.key],
+    role: `${r.name}（${r.key}）`,
+  })),
+]
+
+export const DEMO_LOGINS: DemoLogin[] = DEMO_USERS.map(({ phone, name, role }) => ({ phone, name, role }))
+
+const reviewer = (role: RoleKey) => {
+  const u = DEMO_USERS.find((d) => d.roles.length === 1 && d.roles[0] === role)!
+  return { id: u.id, name: u.name }
+}
+
+const sample = (name: string) => `/samples/${name}`
+const at = (daysBack: number, hour = 10) => {
+  const d = new Date()
+  d.setDate(d.getDate() - daysBack)
+  d.setHours(hour, 0, 0, 0)
+  return d
+}
+
+// Menu ids: top entries 1 and 2, their children 10.. and 20.., role entries 100 + role index.
+const OFFICE_MENUS = [
+  { id: 10, name: '通知通报', path: '/news/index' },
+  { id: 11, name: '报销管理', path: '/reimbursement/index' },
+  { id: 12, name: '考勤管理', path: '/signIn/index' },
+  { id: 13, name: '请假管理', path: '/leave/index' },
+  { id: 14, name: '工资查询', path: '/wage/index' },
+]
+const AREA_MENUS: Record<Area, { id: number; name: string }> = {
+  reimbursement: { id: 20, name: '报销审核' },
+  loan: { id: 21, name: '借款审核' },
+  leave: { id: 22, name: '请假审核' },
+}
+
+function seedMenus(db: Db): void {
+  const menu = db.prepare('INSERT INTO menus (menu_id, parent_id, menu_name, path, sort) VALUES (?, ?, ?, ?, ?)')
+  menu.run(1, null, '日常办公', '/office', 1)
+  OFFICE_MENUS.forEach((m, i) => menu.run(m.id, 1, m.name, m.path, i))
+  menu.run(2, null, '审核管理', '/examine', 2)
+  ;(Object.keys(AREA_MENUS) as Area[]).forEach((area, i) => menu.run(AREA_MENUS[area].id, 2, AREA_MENUS[area].name, AREA_PATHS[area], i))
+  ROLES.forEach((r, i) => menu.run(100 + i, AREA_MENUS[r.area].id, r.name, r.path, i))
+
+  const grant = db.prepare('INSERT OR IGNORE INTO user_menus (user_id, menu_id) VALUES (?, ?)')
+  for (const u of DEMO_USERS) {
+    if (u.kind === 'trainee') continue
+    grant.run(u.id, 1)
+    for (const m of OFFICE_MENUS) grant.run(u.id, m.id)
+    for (const key of u.roles) {
+      const i = ROLES.findIndex((r) => r.key === key)
+      grant.run(u.id, 2)
+      grant.run(u.id, AREA_MENUS[ROLES[i].area].id)
+      grant.run(u.id, 100 + i)
+    }
+  }
+}
+
+function seedMessages(db: Db, loanIds: { qr: number; applied: number }): void {
+  const add = db.prepare('INSERT INTO messages (user_id, title, content, type, status, ins_ymdhms) VALUES (?, ?, ?, ?, ?, ?)')
+  const rows: [number, string, string, string, string, number][] = [
+    [STAFF.id, '欢迎使用 Vesparo', '请在个人中心查看隐私政策。', '0', '1', 30],
+    [STAFF.id, '报销审核通过', '您的报销“三月差旅费”已通过业务审核。', '0', '1', 12],
+    [STAFF.id, '借款信息', String(loanIds.applied), '3', '1', 6],
+    [STAFF.id, '考勤提醒', '本月考勤将于 25 日截止，请及时填写。', '0', '0', 2],
+    [STAFF.id, '借款信息', String(loanIds.qr), '3', '0', 1],
+    [STAFF.id, '报销待邮寄', '您的报销“客户接待餐费”请尽快邮寄票据。', '0', '0', 0],
+    [MANAGER.id, '待审核提醒', '您有新的报销申请待审核。', '0', '0', 1],
+    [MANAGER.id, '请假申请', '张晓明提交了请假申请。', '0', '0', 0],
+    [MANAGER.id, '系统通知', '审核流程已更新。', '0', '1', 20],
+    [TRAINEE.id, '欢迎加入培训', '请按时完成每周的学习任务。', '0', '1', 14],
+    [TRAINEE.id, '学习提醒', '《安全生产规范》课程已开放。', '0', '0', 3],
+    [TRAINEE.id, '成绩发布', '第一阶段考核成绩已发布。', '0', '0', 1],
+    [TRAINEE.id, '工资发放', '上月补贴已发放，请查收。', '0', '1', 8],
+  ]
+  for (const [user, title, content, type, status, days] of rows) add.run(user, title, content, type, status, ymdhms(at(days)))
+  for (const u of DEMO_USERS.slice(3)) add.run(u.id, '待审核提醒', '有新的单据等待您的审核。', '0', '0', ymdhms(at(0)))
+}
+
+function seedNews(db: Db): void {
+  const news = db.prepare('INSERT INTO news (title, type, content, audience, ins_ymdhms) VALUES (?, ?, ?, ?, ?)')
+  const file = db.prepare('INSERT INTO news_files (news_id, type, file_path, file_name, sort) VALUES (?, ?, ?, ?, ?)')
+  const items: [string, string, string, 'all' | 'staff' | 'trainee', number, [string, string, string][]][] = [
+    ['考勤管理制度（2024 版）', '0', '<p>员工应于每月 25 日前填写考勤。</p><!-- 内部备注 --><p>如有疑问请联系人事部。</p>', 'all', 40,
+      [['0', sample('notice-1.png'), ''], ['1', sample('attendance-rules.pdf'), '考勤管理制度.pdf']]],
+    ['办公用品领用规定', '0', '<p>办公用品每月第一周统一领用。</p>', 'staff', 25, []],
+    ['差旅报销标准', '1', '<p>住宿费按城市等级报销，<strong>需提供发票</strong>。</p>', 'all', 30,
+      [['0', sample('notice-2.png'), ''], ['0', sample('notice-3.png'), ''], ['1', sample('travel-standard.pdf'), '差旅报销标准.pdf']]],
+    ['借款管理办法', '1', '<p>借款须在一个月内冲账。</p>', 'staff', 18, [['1', sample('loan-rules.pdf'), '借款管理办法.pdf']]],
+    ['五一假期安排', '2', '<p>5 月 1 日至 5 日放假，共 5 天。</p>', 'all', 5, [['0', sample('notice-4.png'), '']]],
+    ['第二期学员培训开班通知', '2', '<p>第二期培训将于下周一开班。</p>', 'trainee', 3, []],
+  ]
+  for (const [title, type, content, audience, days, files] of items) {
+    const id = Number(news.run(title, type, content, audience, ymdhms(at(days))).lastInsertRowid)
+    files.forEach(([t, path, name], i) => file.run(id, t, path, name, i))
+  }
+  // One notice already read by the staff member, so the list shows both marks.
+  db.prepare(`INSERT INTO news_reads (news_id, user_id, read_ymdhms) VALUES (1, ?, ?)`).run(STAFF.id, ymdhms(at(39)))
+}
+
+const WAGE_KEYS = [
+  'basePay', 'meal', 'subsidy', 'confidentiality', 'overtimeAllowance', 'projectGrants', 'achievements', 'allowance', 'other',
+  'total', 'performance', 'monthDays', 'dailyWage', 'leaveDays', 'absenteeism', 'lessLeavePay', 'fine', 'subsidize',
+  'noTicket', 'commission', 'wagesPayable', 'withholdingTax', 'withholdingSocialSecurity', 'netSalary', 'illustrate',
+] as const
+
+function seedWages(db: Db): void {
+  const add = db.prepare('INSERT INTO wage_records (user_id, user_wages_record_name, status_name, color, items) VALUES (?, ?, ?, ?, ?)')
+  const month = (back: number) => {
+    const d = new Date()
+    d.setDate(1)
+    d.setMonth(d.getMonth() - back)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  }
+  const base: Record<(typeof WAGE_KEYS)[number], string> = {
+    basePay: '6000', meal: '300', subsidy: '200', confidentiality: '100', overtimeAllowance: '450.5', projectGrants: '500',
+    achievements: '800', allowance: '150', other: '0', total: '8500.5', performance: '600', monthDays: '22',
+    dailyWage: '272.73', leaveDays: '1', absenteeism: '0', lessLeavePay: '272.73', fine: '0', subsidize: '0',
+    noTicket: '120', commission: '0', wagesPayable: '8947.77', withholdingTax: '124.33', withholdingSocialSecurity: '860.2',
+    netSalary: '7963.24', illustrate: '含上月加班补助',
+  }
+  for (const user of [STAFF.id, MANAGER.id, TRAINEE.id]) {
+    for (let back = 1; back <= 4; back++) {
+      const items = { ...base, illustrate: back === 1 ? base.illustrate : '' }
+      const [statusName, color] = back === 1 ? ['待确认', '#e17055'] : ['已发放', '#2ed573']
+      add.run(user, month(back), statusName, color, JSON.stringify(items))
+    }
+  }
+}
+
+function seedLearning(db: Db): void {
+  const content = db.prepare('INSERT INTO learning_contents (learning_content_id, learning_content_name, sort) VALUES (?, ?, ?)')
+  const rec = db.prepare(
+    `INSERT INTO learning_records (learning_content_id, user_id, learning_records_name, learning_speed, achievement, comment, ins_ymdhms)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  content.run(1, '入职培训', 1)
+  content.run(2, '安全生产规范', 2)
+  content.run(3, '项目管理基础', 3)
+  rec.run(1, TRAINEE.id, '公司介绍', '100%', '95', '表现优秀', ymdhms(at(20)))
+  rec.run(1, TRAINEE.id, '规章制度', '100%', '88', '', ymdhms(at(18)))
+  rec.run(2, TRAINEE.id, '消防安全', '60%', '0', '请按时完成', ymdhms(at(4)))
+  rec.run(2, TRAINEE.id, '用电安全', '0', '', '', ymdhms(at(1)))
+}
+
+const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+
+/** Settlement period `back` months ago: the 26th of the month before to the 25th of the month. */
+function period(db: Db, back: number): { id: number; start: Date; end: Date; name: string } {
+  const end = new Date()
+  end.setHours(0, 0, 0, 0)
+  if (end.getDate() > 25) end.setMonth(end.getMonth() + 1)
+  end.setDate(25)
+  end.setMonth(end.getMonth() - back)
+  const start = new Date(end)
+  start.setMonth(start.getMonth() - 1)
+  start.setDate(26)
+  const name = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}`
+  const id = Number(
+    db.prepare('INSERT INTO settlement_periods (name, start_day, end_day) VALUES (?, ?, ?)').run(name, ymd(start), ymd(end)).lastInsertRowid,
+  )
+  const day = db.prepare('INSERT INTO settlement_days (settlement_period_id, day, week, flag) VALUES (?, ?, ?, ?)')
+  for (const d = new Date(start); d <= end; d.setDate(d.getDate() + 1)) day.run(id, ymd(d), WEEK[d.getDay()], '0')
+  return { id, start, end, name }
+}
+
+function seedAttendance(db: Db): void {
+  const group = db.prepare('INSERT INTO project_groups (project_group_id, project_group_name) VALUES (?, ?)')
+  group.run(1, '浦东数据中心项目组')
+  group.run(2, '虹桥枢纽运维项目组')
+  group.run(3, '总部行政组')
+  const unit = db.prepare(
+    'INSERT INTO user_units (user_unit_id, user_id, project_group_id, type, start_ymdhms, end_ymdhms) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const current = period(db, 0)
+  const previous = period(db, 1)
+  const older = period(db, 2)
+  unit.run(1, STAFF.id, 1, '0', ymdhms(older.start), ymdhms(new Date(current.end.getTime() + 365 * 86_400_000)))
+  unit.run(2, STAFF.id, 2, '1', ymdhms(previous.start), ymdhms(previous.end))
+  unit.run(3, MANAGER.id, 3, '1', ymdhms(older.start), ymdhms(new Date(current.end.getTime() + 365 * 86_400_000)))
+
+  const sheet = db.prepare(
+    `INSERT INTO check_attendances (user_id, user_unit_id, settlement_period_id, check_attendance_name, flag, evaluate, ins_ymdhms, upd_ymdhms)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const day = db.prepare(
+    `INSERT INTO check_attendance_days (check_attendance_id, time, week, normal_working_hours, overtime_working_hours, attendance_status, remark)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const file = db.prepare(`INSERT INTO check_attendance_files (check_attendance_id, file_path, file_name, flag) VALUES (?, ?, '考勤图片', ?)`)
+  // A locked sheet two periods back, and one reopened for correction with the office's feedback.
+  for (const [p, flag, evaluate] of [
+    [older, '1', ''],
+    [previous, '0', '25 日加班时长有误，请核对后重新提交。'],
+  ] as const) {
+    const filed = new Date(p.end.getTime() + 86_400_000)
+    const id = Number(sheet.run(STAFF.id, 1, p.id, `考勤-${p.name}`, flag, evaluate, ymdhms(filed), ymdhms(filed)).lastInsertRowid)
+    for (const d = new Date(p.start); d <= p.end; d.setDate(d.getDate() + 1)) {
+      const weekend = d.getDay() === 0 || d.getDay() === 6
+      day.run(id, ymd(d), WEEK[d.getDay()], weekend ? '0' : '8', weekend ? '0' : d.getDate() === 25 ? '2.5' : '0', weekend ? '1' : '0', '')
+    }
+    file.run(id, sample('attendance-1.png'), '0')
+    file.run(id, sample('attendance-2.png'), '1')
+  }
+}
+
+const line = (type: string, remark: string, pictures: [string, string][]): NewLine => ({
+  type,
+  remark,
+  money: sumAmounts(pictures.map(([, m]) => m)),
+  pictures: pictures.map(([file, money]) => ({ filePath: sample(file), money })),
+})
+
+const REVIEW_ORDER: ReviewAction[] = ['business', 'finance', 'branch', 'president']
+const ROLE_OF: Record<ReviewAction, RoleKey> = {
+  business: 'yewu',
+  finance: 'caiwu',
+  branch: 'branchOfficeexamine',
+  headOffice: 'headquartersexamine',
+  president: 'chairmanexamine',
+}
+
+function seedClaims(db: Db): void {
+  const filer = { id: STAFF.id, name: STAFF.name }
+  const opts = { useHeadOfficeStage: false }
+  const claims: { name: string; days: number; lines: NewLine[]; approvals: number; ticket?: '0' | '1'; reject?: boolean; steps?: ('express' | 'received' | 'payment' | 'confirm')[] }[] = [
+    { name: '四月客户拜访交通费', days: 1, lines: [line('0', '地铁及出租车', [['receipt-1.png', '12.5'], ['receipt-2.png', '7.5']])], approvals: 0 },
+    { name: '项目组聚餐', days: 3, lines: [line('2', '', [['receipt-3.png', '0.1'], ['receipt-4.png', '0.2']])], approvals: 1 },
+    { name: '出差住宿费', days: 6, lines: [line('1', '杭州两晚', [['receipt-5.png', '680']]), line('3', '打印', [['receipt-6.png', '35.8']])], approvals: 2, ticket: '0' },
+    { name: '季度会议场地费', days: 7, lines: [line('3', '会议室租用', [['receipt-13.png', '1200']])], approvals: 3, ticket: '0' },
+    { name: '三月差旅费', days: 10, lines: [line('0', '高铁', [['receipt-7.png', '553']])], approvals: 4, ticket: '0' },
+    { name: '客户接待餐费', days: 14, lines: [line('2', '', [['receipt-8.png', '420']])], approvals: 4, ticket: '0', steps: ['express'] },
+    { name: '办公耗材', days: 18, lines: [line('3', '', [['receipt-9.png', '99.9']])], approvals: 4, ticket: '1' },
+    { name: '二月交通费', days: 2, lines: [line('0', '', [['receipt-10.png', '66']])], approvals: 4, ticket: '1', steps: ['payment'] },
+    { name: '一月住宿费', days: 40, lines: [line('1', '', [['receipt-11.png', '300']])], approvals: 4, ticket: '0', steps: ['express', 'received', 'payment', 'confirm'] },
+    { name: '培训资料费', days: 8, lines: [line('3', '资料复印', [['receipt-12.png', '58']])], approvals: 1, reject: true },
+  ]
+  for (const c of claims) {
+    const start = at(c.days, 9)
+    const id = insertClaim(db, { userId: STAFF.id, name: c.name, time: ymd(start), lines: c.lines, filer }, start)
+    let t = start.getTime()
+    const next = () => new Date((t += 3_600_000))
+    if (c.ticket) {
+      db.prepare(`UPDATE reimbursement_files SET ticket_type = ? WHERE reimbursement_id = ?`).run(c.ticket, id)
+    }
+    REVIEW_ORDER.slice(0, c.approvals).forEach((action) =>
+      review(db, getClaim(db, id)!, action, '2', '', reviewer(ROLE_OF[action]), opts, next()),
+    )
+    if (c.reject) {
+      const action = REVIEW_ORDER[c.approvals]
+      review(db, getClaim(db, id)!, action, '1', '票据不清晰，请重新上传', reviewer(ROLE_OF[action]), opts, next())
+    }
+    for (const s of c.steps ?? []) {
+      if (s === 'express') {
+        db.prepare(
+          `UPDATE reimbursements SET mailing_date = ?, mailing_name = ?, mailing_phone = ?, express_name = ?, courier_number = ? WHERE reimbursement_id = ?`,
+        ).run(ymd(new Date(t)), STAFF.name, '13800000001', '顺丰速运', 'SF1234567890', id)
+      }
+      const actor = s === 'express' || s === 'confirm' ? filer : reviewer('caiwu')
+      step(db, getClaim(db, id)!, s, actor, next())
+    }
+  }
+}
+
+function seedLoans(db: Db): { qr: number; applied: number } {
+  const company = COMPANY
+  const make = (name: string, type: string, days: number) =>
+    insertLoanQr(
+      db,
+      { userId: STAFF.id, createdBy: MANAGER.id, loanName: name, type, time: ymd(at(days)), remark: '', companyName: company },
+      at(days, 9),
+    )
+  const qr = make('五月差旅借款', '0', 0)
+  const stages: [string, string, number, string, number][] = [
+    // name, type, days back, final state "link/status", approvals
+    ['项目备用金', '1', 2, '0/0', 0],
+    ['客户招待借款', '1', 5, '1/0', 1],
+    ['设备采购借款', '2', 9, '5/0', 4],
+    ['出差借款', '0', 15, '6/0', 5],
+    ['培训费借款', '1', 30, '6/2', 6],
+  ]
+  const order: RoleKey[] = ['loanyewu', 'loancaiwu', 'loanbranchOfficeexamine', 'loanchairmanexamine', 'loanpayexamine']
+  const links = ['0', '1', '2', '4', '5']
+  let applied = 0
+  for (const [name, type, days, state, approvals] of stages) {
+    const id = make(name, type, days)
+    let t = at(days, 10).getTime()
+    const next = () => new Date((t += 3_600_000))
+    applyLoan(db, id, { reason: `${name}（${company}）`, money: String(1000 * (approvals + 1)) + '.5', borrower: STAFF }, next())
+    for (let i = 0; i < Math.min(approvals, 5); i++) {
+      addLoanHistory(db, id, { link: links[i], status: '2', checkerId: reviewer(order[i]).id, checkerName: reviewer(order[i]).name }, next())
+    }
+    if (approvals === 6) addLoanHistory(db, id, { link: '6', status: '2', checkerId: STAFF.id, checkerName: STAFF.name }, next())
+    const [link, status] = state.split('/')
+    moveLoan(db, id, link, status, next())
+    if (!applied) applied = id
+  }
+  return { qr, applied }
+}
+
+function seedLeaves(db: Db): void {
+  const user = { id: STAFF.id, name: STAFF.name, company: COMPANY }
+  const items: { days: number; periods: [string, string, string, string, string][]; state: [string, string, string]; pictures: string[] }[] = [
+    { days: 1, periods: [['0', ymd(at(-3)), ymd(at(-3)), '1', '家中有事']], state: ['0', '0', '1'], pictures: [] },
+    {
+      days: 4,
+      periods: [['1', ymd(at(-7)), ymd(at(-6)), '1.5', '感冒发烧，第二天上午'], ['2', ymd(at(-10)), ymd(at(-9)), '2', '年假']],
+      state: ['1', '0', '1'],
+      pictures: [sample('leave-1.png')],
+    },
+    { days: 20, periods: [['3', ymd(at(18)), ymd(at(18)), '1', '调休']], state: ['2', '2', '0'], pictures: [] },
+    { days: 12, periods: [['8', ymd(at(10)), ymd(at(10)), '0.5', '办理证件']], state: ['0', '1', '1'], pictures: [] },
+  ]
+  const roles: RoleKey[] = ['leaveyewu', 'leavepersonnelMatters', 'leavepresidentExamineLeave']
+  for (const l of items) {
+    const start = at(l.days, 9)
+    const id = insertLeave(
+      db,
+      { user, periods: l.periods.map(([type, s, e, days, reason]) => ({ type, start: s, end: e, days, reason })), pictures: l.pictures },
+      start,
+    )
+    let t = start.getTime()
+    const next = () => new Date((t += 3_600_000))
+    const [link, status, finish] = l.state
+    for (let k = 0; k < Number(link); k++) {
+      addLeaveHistory(db, id, { link: String(k), status: '2', checkerId: reviewer(roles[k]).id, checkerName: reviewer(roles[k]).name }, next())
+    }
+    if (status !== '0') {
+      const r = reviewer(roles[Number(link)])
+      addLeaveHistory(db, id, { link, status, finishStatus: finish, checkerId: r.id, checkerName: r.name, remark: status === '1' ? '请补充说明' : '' }, next())
+    }
+    moveLeave(db, id, link, status, finish, next())
+  }
+}
+
+let hashes: { password: string; list: Promise<string[]> } | undefined
+/** Hashing is slow on purpose; the hashes of one password are made once per process. */
+function demoHashes(password: string): Promise<string[]> {
+  if (hashes?.password !== password) {
+    hashes = { password, list: Promise.all(DEMO_USERS.map(() => hashPassword(password))) }
+  }
+  return hashes.list
+}
+
+/** Fills an empty database with the demo company. */
+export async function seed(db: Db, demoPassword: string): Promise<void> {
+  const passwordHashes = await demoHashes(demoPassword)
+  db.transaction(() => {
+    const user = db.prepare(
+      'INSERT INTO users (user_id, phone, user_name, password_hash, kind, train_user_id, company_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    DEMO_USERS.forEach((u, i) => user.run(u.id, u.phone, u.name, passwordHashes[i], u.kind, u.trainUserId ?? null, COMPANY))
+    seedMenus(db)
+    seedNews(db)
+    seedWages(db)
+    seedLearning(db)
+    seedAttendance(db)
+    seedClaims(db)
+    const loans = seedLoans(db)
+    seedLeaves(db)
+    seedMessages(db, loans)
+  })()
+}

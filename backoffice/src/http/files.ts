@@ -1,0 +1,64 @@
+import { createReadStream, statSync } from 'node:fs'
+import { extname, resolve, sep } from 'node:path'
+import { Readable } from 'node:stream'
+import type { Context } from 'hono'
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.heic': 'image/heic',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+}
+
+export const requestOrigin = (c: Context): string => new URL(c.req.url).origin
+
+/** Stored file paths are either absolute addresses or rooted on this server ("/uploads/..."). */
+export function publicUrl(origin: string, path: string): string {
+  return path.startsWith('/') && !path.startsWith('//') ? origin + path : path
+}
+
+/**
+ * Answers the file `relative` below `root`, or undefined when there is none. The path is resolved
+ * and must stay inside `root`, so "../" and encoded separators cannot reach other files.
+ */
+export function sendFile(c: Context, root: string, relative: string, headers: Record<string, string> = {}): Response | undefined {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(relative)
+  } catch {
+    return undefined
+  }
+  if (decoded.includes('\0')) return undefined
+  const base = resolve(root)
+  const full = resolve(base, '.' + sep + decoded)
+  if (full !== base && !full.startsWith(base + sep)) return undefined
+  let size: number
+  try {
+    const st = statSync(full)
+    if (!st.isFile()) return undefined
+    size = st.size
+  } catch {
+    return undefined
+  }
+  const type = CONTENT_TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream'
+  const body = c.req.method === 'HEAD' ? null : (Readable.toWeb(createReadStream(full)) as ReadableStream)
+  return new Response(body, {
+    headers: { 'content-type': type, 'content-length': String(size), 'x-content-type-options': 'nosniff', ...headers },
+  })
+}

@@ -1,0 +1,168 @@
+import forge from 'node-forge'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeCookie, PHONE, startTestServer, type TestServer } from './client'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+const MENU = '/pc/message/queryMessagePageList'
+
+describe('login', () => {
+  it('answers the login data; trainUserId only for trainees', async () => {
+    const staff = server.client()
+    const res = await staff.login(PHONE.staff, 'vesparo123')
+    expect(res).toMatchObject({ code: 200, msg: '登录成功', data: { userName: '张晓明', phone: PHONE.staff, pcUserId: 1001 } })
+    expect(res.data.sessionId).toMatch(/^[0-9a-f]{32}$/)
+    expect(res.data.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(res.data).not.toHaveProperty('trainUserId')
+
+    const trainee = await server.client().login(PHONE.trainee, 'vesparo123')
+    expect(trainee.data.trainUserId).toBeTruthy()
+  })
+
+  it.each([
+    ['wrong password', PHONE.staff, 'nope'],
+    ['unknown phone', '13999999999', 'vesparo123'],
+    ['empty fields', '', ''],
+  ])('refuses a %s with one message', async (_case, phone, password) => {
+    expect(await server.client().login(phone, password)).toMatchObject({ code: 400, msg: '手机号或密码错误' })
+  })
+
+  it('takes the demo password from the setting', async () => {
+    const other = await startTestServer({ settings: { demoPassword: 'another-secret' } })
+    try {
+      expect((await other.client().login(PHONE.staff, 'vesparo123')).code).toBe(400)
+      expect((await other.client().login(PHONE.staff, 'another-secret')).code).toBe(200)
+    } finally {
+      await other.close()
+    }
+  })
+})
+
+describe('session pair', () => {
+  it('answers 202 without a pair or with a wrong token', async () => {
+    const anonymous = server.client()
+    expect(await anonymous.get(MENU)).toMatchObject({ code: 202, msg: '登录已失效，请重新登录' })
+    const c = await server.login(PHONE.staff)
+    expect(await c.get(MENU, {}, { headers: { token: 'f'.repeat(64) } })).toMatchObject({ code: 202 })
+    expect(await c.get(MENU, {}, { headers: { sessionId: null } })).toMatchObject({ code: 202 })
+    expect((await c.get(MENU)).code).toBe(200)
+  })
+
+  it('answers 203 to the older pair after a newer login of the same user', async () => {
+    const first = await server.login(PHONE.manager)
+    const second = await server.login(PHONE.manager)
+    expect(await first.get(MENU)).toMatchObject({ code: 203, msg: '账号已在其他设备登录' })
+    expect((await second.get(MENU)).code).toBe(200)
+    // Another user's login leaves the pair alone.
+    await server.login(PHONE.yewu)
+    expect((await second.get(MENU)).code).toBe(200)
+  })
+
+  it('ends the pair at loginOut', async () => {
+    const c = await server.login(PHONE.caiwu)
+    expect(await c.post('/pc/user/loginOut')).toMatchObject({ code: 200 })
+    expect((await c.get(MENU)).code).toBe(202)
+    expect((await c.post('/pc/user/loginOut')).code).toBe(202)
+  })
+
+  it('ends every pair of a user through the control route', async () => {
+    const c = await server.login(PHONE.leaveyewu)
+    expect((await server.dev('session/end', { phone: PHONE.leaveyewu })).data).toEqual({ ended: 1 })
+    expect((await c.get(MENU)).code).toBe(202)
+  })
+
+  it('wants roleType "1" exactly for trainees', async () => {
+    const trainee = await server.login(PHONE.trainee)
+    expect((await trainee.get('/pc/train/queryMessagePageList')).code).toBe(200)
+    expect((await trainee.get('/pc/train/queryMessagePageList', {}, { headers: { roleType: null } })).code).toBe(403)
+    const staff = await server.login(PHONE.staff)
+    expect((await staff.get(MENU, {}, { headers: { roleType: '1' } })).code).toBe(403)
+  })
+})
+
+describe('userCookie', () => {
+  const otherKey = forge.pki.rsa.generateKeyPair({ bits: 2048, workers: -1 })
+  const otherPublic = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(otherKey.publicKey)).getBytes())
+  const cases: [string, () => string | null, number][] = [
+    ['a fresh time', () => makeCookie(server.publicKey), 200],
+    ['a time 4 minutes old', () => makeCookie(server.publicKey, Date.now() - 4 * 60_000), 200],
+    ['a time 6 minutes old', () => makeCookie(server.publicKey, Date.now() - 6 * 60_000), 401],
+    ['a time 6 minutes ahead', () => makeCookie(server.publicKey, Date.now() + 6 * 60_000), 401],
+    ['another key', () => makeCookie(otherPublic), 401],
+    ['garbage', () => 'not base64 at all!', 401],
+    ['Base64 of the wrong length', () => Buffer.from('1700000000000').toString('base64'), 401],
+    ['no header', () => null, 401],
+  ]
+  it.each(cases)('with %s answers %i', async (_case, cookie, expected) => {
+    const c = await server.login(PHONE.branchOfficeexamine)
+    const res = await c.get(MENU, {}, { headers: { userCookie: cookie() } })
+    expect(res.code).toBe(expected)
+    if (expected === 401) expect(res.msg).toMatch(/userCookie/)
+  })
+
+  it('is checked before the pair, so a bad cookie is never taken for a lost login', async () => {
+    expect((await server.client().get(MENU, {}, { headers: { userCookie: 'AAAA' } })).code).toBe(401)
+  })
+
+  it('is a fresh value for every request', () => {
+    expect(makeCookie(server.publicKey, 1)).not.toBe(makeCookie(server.publicKey, 1))
+  })
+})
+
+describe('envelope', () => {
+  it.each([
+    ['an unknown path', 'GET', '/nothing', undefined, 404],
+    ['an unknown upload path', 'POST', '/tools/file/other', '{}', 404],
+    ['a body that is not JSON', 'POST', '/pc/user/login', '{"phone":', 400],
+    ['a field of the wrong type', 'POST', '/pc/user/login', '{"phone":[1],"passWord":"x"}', 400],
+  ])('wraps %s', async (_case, method, path, body, code) => {
+    const res = await fetch(server.url + path, { method, body, headers: { 'content-type': 'application/json' } })
+    const json = (await res.json()) as { msg: string }
+    expect(json).toMatchObject({ code, data: null })
+    expect(json.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('answers an unknown operation of a logged-in user with 404', async () => {
+    const c = await server.login(PHONE.staff)
+    expect(await c.get('/pc/nothing/here')).toMatchObject({ code: 404, msg: '接口不存在' })
+  })
+
+  it('names the missing field in Chinese', async () => {
+    const c = await server.login(PHONE.staff)
+    const res = await c.post('/pc/message/readMessage', {})
+    expect(res).toMatchObject({ code: 400, msg: '请求参数不正确：messageIdList 不能为空' })
+  })
+
+  it('allows the development origins and the login headers', async () => {
+    const res = await fetch(server.url + '/pc/user/login', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'usercookie,sessionid,token,clienttype,roletype,content-type',
+      },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase()
+    for (const h of ['usercookie', 'sessionid', 'token', 'clienttype', 'roletype', 'content-type']) expect(allowed).toContain(h)
+    const foreign = await fetch(server.url + '/pc/user/login', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    })
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('has no control routes in production', async () => {
+    const prod = await startTestServer({ mode: 'production' })
+    try {
+      expect((await prod.dev('reset', {})).code).toBe(404)
+      expect((await prod.dev('user?phone=' + PHONE.staff)).code).toBe(404)
+    } finally {
+      await prod.close()
+    }
+  })
+})

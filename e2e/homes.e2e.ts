@@ -74,6 +74,13 @@ async function eventually<T>(probe: () => Promise<T | undefined>, what: string, 
 type DevUser = { cid: string; longitude: number | null; dimension: number | null }
 const devUser = async (a: AppSession, phone: string) => (await a.backoffice.dev<Envelope<DevUser>>(`user?phone=${phone}`)).data
 
+/** Logs in and checks that the home of this kind of user opens with its rows. */
+async function landOn(a: AppSession, phone: string, path: HomePath): Promise<void> {
+  await a.login(phone)
+  await home(a, path).waitFor({ state: 'visible' })
+  expect(await rowTitles(a, path)).toEqual(HOME_ROWS[path])
+}
+
 async function logout(a: AppSession, path: HomePath): Promise<void> {
   await home(a, path).getByText('退出登录', { exact: true }).click()
   await a.screen('pages/login/index').getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
@@ -82,9 +89,7 @@ async function logout(a: AppSession, path: HomePath): Promise<void> {
 describe('homes in the browser', () => {
   it('each kind lands on its home with its rows; a logout leaves no key for the next user', async () => {
     const a = await open()
-    await a.login(PHONES.manager)
-    await home(a, 'pages/managerIndex/index').waitFor({ state: 'visible' })
-    expect(await rowTitles(a, 'pages/managerIndex/index')).toEqual(HOME_ROWS['pages/managerIndex/index'])
+    await landOn(a, PHONES.manager, 'pages/managerIndex/index')
     expect(await a.storedKey('isManagerKey')).not.toBe('')
     expect(await a.storedKey('loanyewu')).toBe('loanyewu')
 
@@ -92,16 +97,12 @@ describe('homes in the browser', () => {
     expect(nonEmpty(await storedKeys(a, LOGIN_KEYS))).toEqual([])
     expect(a.page.url()).toContain('#/pages/login/index')
 
-    await a.login(PHONES.staff)
-    await home(a, 'pages/index/index').waitFor({ state: 'visible' })
-    expect(await rowTitles(a, 'pages/index/index')).toEqual(HOME_ROWS['pages/index/index'])
+    await landOn(a, PHONES.staff, 'pages/index/index')
     expect(nonEmpty(await storedKeys(a, ROLE_FLAG_KEYS))).toEqual([])
     expect(await home(a, 'pages/index/index').getByRole('button', { name: '扫码' }).count()).toBe(1)
 
     await logout(a, 'pages/index/index')
-    await a.login(PHONES.trainee)
-    await home(a, 'pages/trainIndex/index').waitFor({ state: 'visible' })
-    expect(await rowTitles(a, 'pages/trainIndex/index')).toEqual(HOME_ROWS['pages/trainIndex/index'])
+    await landOn(a, PHONES.trainee, 'pages/trainIndex/index')
     expect(await a.storedKey('TRAINUSERID')).not.toBe('')
     expect(nonEmpty(await storedKeys(a, ROLE_FLAG_KEYS))).toEqual([])
     // The only screen on the stack: going back would leave the app.

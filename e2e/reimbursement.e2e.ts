@@ -1,49 +1,15 @@
 // The claimant's road through a claim in the phone-sized browser, against the real back office.
-import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { samplePng } from '../backoffice/src/util/samples'
 import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
 
 const LIST = 'pages/reimbursement/index'
 const DETAIL = 'pages/reimbursement/components/reimbursementDetail/index'
 const FORM = 'pages/reimbursement/components/reimbursementAdd/index'
 
-// ---- small PNG receipts made here, one colour each
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-function png(r: number, g: number, b: number, size = 8): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())])
-  const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-const receipt = (name: string, rgb: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: png(...rgb) })
-const RECEIPTS = [receipt('r1.png', [200, 30, 30]), receipt('r2.png', [30, 200, 30]), receipt('r3.png', [30, 30, 200])]
+const receipt = (name: string, hue: number) => ({ name, mimeType: 'image/png', buffer: samplePng(24, 24, hue) })
+const RECEIPTS = [receipt('r1.png', 1), receipt('r2.png', 2), receipt('r3.png', 3)]
 
 // ---- helpers
 

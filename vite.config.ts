@@ -1,7 +1,9 @@
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { dirname, relative } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -11,8 +13,31 @@ function localPublicKey(): string {
   return existsSync(file) ? readFileSync(file, 'utf8').trim() : ''
 }
 
+/**
+ * Vant's icon stylesheet carries its font inline (25 KB gzip) plus a fallback on an outside host.
+ * Every screen's CSS waits for it, so the font becomes a file of its own that the browser fetches
+ * only when an icon is drawn, and the outside fallback goes.
+ */
+function vantIconFontFile(): Plugin {
+  const fontDir = `${root}node_modules/.cache/vant-icon`
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('vant/es/icon/index.css')) return undefined
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
+      const m = inline.exec(code)
+      if (!m) return undefined
+      mkdirSync(fontDir, { recursive: true })
+      const file = `${fontDir}/vant-icon.woff2`
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      return { code: code.replace(inline, `url("${relative(dirname(id.split("?")[0]), file)}") format("woff2")`), map: null }
+    },
+  }
+}
+
 export default defineConfig(() => ({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __LOCAL_RSA_PUBLIC_KEY__: JSON.stringify(localPublicKey()),

@@ -1,27 +1,32 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Feedback } from './definitions'
+import type { ToastWrapperInstance } from './vant'
 
-/** Vant toasts and dialogs; the same on a phone and in a browser. */
+let ui: Promise<typeof import('./vant')> | undefined
+function loadUi(): Promise<typeof import('./vant')> {
+  ui ??= import('./vant').then((m) => {
+    // A toast must not close the loading indicator, nor the indicator a toast.
+    m.allowMultipleToast(true)
+    return m
+  })
+  return ui
+}
+
+/** Vant toasts and dialogs; the same on a phone and in a browser. Calls keep their order. */
 export function createFeedback(): Feedback {
-  // A toast must not close the loading indicator, nor the indicator a toast.
-  allowMultipleToast(true)
   let loading: ToastWrapperInstance | undefined
+  // Each show or hide of the indicator takes a number; a show that arrives late yields to a later call.
+  let loadingTurn = 0
 
   return {
     toast({ title, icon = 'success', duration = 1500, position = 'middle' }) {
-      showToast({
-        message: title,
-        type: icon === 'none' ? 'text' : icon,
-        duration,
-        position,
-        wordBreak: 'break-word',
-      })
+      void loadUi().then((v) =>
+        v.showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, position, wordBreak: 'break-word' }),
+      )
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      const v = await loadUi()
       try {
-        await showDialog({
+        await v.showDialog({
           title: title || undefined,
           message: content,
           confirmButtonText: confirmText,
@@ -34,10 +39,15 @@ export function createFeedback(): Feedback {
       }
     },
     showLoading({ title, mask = false }) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      const turn = ++loadingTurn
+      void loadUi().then((v) => {
+        if (turn !== loadingTurn) return
+        loading?.close()
+        loading = v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      })
     },
     hideLoading() {
+      loadingTurn++
       loading?.close()
       loading = undefined
     },

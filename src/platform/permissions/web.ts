@@ -1,5 +1,3 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { Permissions } from './definitions'
 
 export function createWebPermissions(): Permissions {
@@ -16,6 +14,7 @@ export function createWebPermissions(): Permissions {
     },
     async openAppSettings() {
       // A page cannot open the browser's settings; it tells the user where the switch is.
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
       await showDialog({
         title: '位置信息权限',
         message: '请在浏览器的网站设置中允许本网站使用位置信息，然后重新打开页面。',

@@ -1,5 +1,3 @@
-import { showNotify } from 'vant'
-import 'vant/es/notify/style'
 import { config } from '@/config'
 import { debugLog } from '@/utils/debugLog'
 import type { Push, PushPayload } from './definitions'
@@ -21,6 +19,12 @@ export function webClientId(): string {
     localStorage.setItem(CID_KEY, cid)
   }
   return cid
+}
+
+// The banner control loads with the first push, not with the first screen.
+async function showBanner(message: string, onClick: () => void): Promise<void> {
+  const [{ showNotify }] = await Promise.all([import('vant/es/notify'), import('vant/es/notify/style')])
+  showNotify({ message, type: 'primary', className: 'push-banner', duration: 4000, onClick })
 }
 
 function bannerText(payload: PushPayload): string {
@@ -46,7 +50,7 @@ export function createWebPush(): Push {
       }
       listeners.received(payload)
       const text = bannerText(payload)
-      if (text) showNotify({ message: text, type: 'primary', className: 'push-banner', duration: 4000, onClick: () => listeners.clicked(payload) })
+      if (text) void showBanner(text, () => listeners.clicked(payload))
     }
   }
 

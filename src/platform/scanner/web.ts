@@ -1,13 +1,16 @@
 import { h, ref } from 'vue'
-import { Field, showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
 import type { Scanner } from './definitions'
 
 /** A browser has no scanner: the user types the code's text instead. */
 export function createWebScanner(): Scanner {
   return {
     async scan() {
+      const [{ Field }, { showConfirmDialog }] = await Promise.all([
+        import('vant/es/field'),
+        import('vant/es/dialog'),
+        import('vant/es/dialog/style'),
+        import('vant/es/field/style'),
+      ])
       const text = ref('')
       try {
         await showConfirmDialog({

@@ -22,7 +22,7 @@ import { reimbursementRoutes } from './routes/reimbursement'
 import { sampleRoutes } from './routes/samples'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
-import { defaultSettings, type Settings } from './settings'
+import { defaultSettings, parseSettings, type Settings } from './settings'
 import { PushHub } from './push/hub'
 import { autoConfirm } from './store/claimFlow'
 
@@ -101,7 +101,10 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
   settings: Settings
   close(): Promise<void>
 }> {
-  const settings: Settings = { ...defaultSettings, ...o.settings }
+  // Settings may be given by their own names or by their environment names.
+  const given = parseSettings((o.settings ?? {}) as Record<string, unknown>)
+  if (given.errors.length) throw new Error(given.errors.join('; '))
+  const settings: Settings = { ...defaultSettings, ...given.settings }
   const keys = ensureKeyPair(o.dataDir)
   // Tests get a fresh upload directory of their own; otherwise uploads live beside the database.
   const uploadsDir = o.mode === 'test' ? mkdtempSync(join(tmpdir(), 'vesparo-uploads-')) : join(o.dataDir, 'uploads')

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import forge from 'node-forge'
+import { afterAll, beforeAll } from 'vitest'
 import { startBackoffice, type BackofficeOptions } from '../src/server'
 
 export const PASSWORD = 'vesparo123'
@@ -68,6 +69,16 @@ export async function startTestServer(opts: Partial<BackofficeOptions> = {}): Pr
     },
   }
   return server
+}
+
+/** One server for the test file: started before its tests, closed after them. */
+export function useTestServer(opts: Partial<BackofficeOptions> = {}): TestServer {
+  const handle = {} as TestServer
+  beforeAll(async () => {
+    Object.assign(handle, await startTestServer(opts))
+  })
+  afterAll(() => handle.close())
+  return handle
 }
 
 /** userCookie: the time in milliseconds, encrypted with PKCS#1 v1.5 under the server's public key. */

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PHONE, startTestServer, type TestServer } from './client'
+import { describe, expect, it } from 'vitest'
+import { PHONE, useTestServer } from './client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = useTestServer()
 
 describe('version check', () => {
   it.each([

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AREA_PATHS, ROLES } from '../src/auth/roles'
 import { DEMO_LOGINS } from '../src/db/seed'
-import { startTestServer, PHONE, type TestServer } from './client'
+import { PHONE, useTestServer } from './client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = useTestServer()
 
 interface Menu {
   path: string

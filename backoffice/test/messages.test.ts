@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { PHONE, startTestServer, type Client, type TestServer } from './client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { PHONE, type Client, useTestServer } from './client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = useTestServer()
 beforeEach(async () => {
   await server.dev('reset', {})
 })

@@ -1,12 +1,8 @@
 import forge from 'node-forge'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeCookie, PHONE, startTestServer, type TestServer } from './client'
+import { describe, expect, it } from 'vitest'
+import { makeCookie, PHONE, useTestServer, startTestServer } from './client'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = useTestServer()
 
 const MENU = '/pc/message/queryMessagePageList'
 

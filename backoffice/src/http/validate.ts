@@ -28,7 +28,7 @@ function describe(issue: z.core.$ZodIssue): string {
   }
 }
 
-function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
+export function validated<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const result = schema.safeParse(input)
   if (!result.success) {
     const details = [...new Set(result.error.issues.map(describe))].join('；')
@@ -45,11 +45,11 @@ export async function readBody<S extends z.ZodType>(c: Context, schema: S): Prom
   } catch {
     refuse(Code.badRequest, '请求内容不是有效的 JSON')
   }
-  return parse(schema, body)
+  return validated(schema, body)
 }
 
 export function readQuery<S extends z.ZodType>(c: Context, schema: S): z.infer<S> {
-  return parse(schema, c.req.query())
+  return validated(schema, c.req.query())
 }
 
 // The app sends codes and ids as numbers or as their decimal text; both mean the same value.
@@ -85,3 +85,25 @@ export const paging = {
   pageNum: z.coerce.number().int().min(1).default(1),
   pageSize: z.coerce.number().int().min(1).max(10000).default(20),
 }
+
+/** An id that may be missing, null or "" (a new record has none yet). */
+export const optionalId = z
+  .union([z.number(), z.string().trim()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined || v === '' ? undefined : Number(v)))
+  .pipe(z.number().int().positive().optional())
+
+/** An amount as sent (number or text); checked by `requireAmount` where its meaning is known. */
+export const rawAmount = z.union([z.number(), z.string()]).nullish()
+
+/** A date "yyyy-MM-dd" (month and day may lack the leading zero), written back with them. */
+export const date = z
+  .string()
+  .trim()
+  .regex(/^\d{4}-\d{1,2}-\d{1,2}$/)
+  .transform((v) => v.split('-').map((p, i) => (i ? p.padStart(2, '0') : p)).join('-'))
+  .refine((v) => {
+    const [y, m, d] = v.split('-').map(Number)
+    const day = new Date(y, m - 1, d)
+    return day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d
+  })

@@ -3,8 +3,12 @@ import { z } from 'zod'
 import { endUserSessions } from '../auth/session'
 import type { App, Services } from '../context'
 import { Code, ok, refuse } from '../http/envelope'
-import { readBody, readQuery, requiredText } from '../http/validate'
+import { requestOrigin } from '../http/files'
+import { code, id, readBody, readQuery, requiredText, validated } from '../http/validate'
 import { parseSettings } from '../settings'
+import { claimDetail, getClaim, moveClaim } from '../store/claims'
+import { ymd } from '../util/time'
+import { claimBody, fileClaim } from './reimbursement'
 
 // Control routes for development and tests. They are registered only outside production.
 
@@ -67,5 +71,44 @@ export function devRoutes(app: App, s: Services): void {
     if (errors.length) refuse(Code.badRequest, errors.join('；'))
     Object.assign(s.settings, settings)
     return ok(c, s.settings, '设置已更新')
+  })
+
+  // Puts a claim straight into a state; ticketType, when given, marks every picture (null: unmarked).
+  app.post('/__dev/reimbursement/state', async (c) => {
+    const body = await readBody(
+      c,
+      z.object({
+        reimbursementId: id,
+        link: code(['0', '1', '2', '3', '4', '5', '6', '7', '8']),
+        status: code(['0', '1', '2', '3']),
+        ticketType: z.union([code(['0', '1']), z.null()]).optional(),
+      }),
+    )
+    if (!getClaim(s.db, body.reimbursementId)) refuse(Code.notFound, '报销不存在')
+    s.db.transaction(() => {
+      if (body.ticketType !== undefined) {
+        s.db.prepare('UPDATE reimbursement_files SET ticket_type = ? WHERE reimbursement_id = ?').run(body.ticketType, body.reimbursementId)
+      }
+      moveClaim(s.db, body.reimbursementId, body.link, body.status)
+    })()
+    return ok(c, claimDetail(s.db, body.reimbursementId, requestOrigin(c)), '已设置报销状态')
+  })
+
+  // Files a claim for the user of `phone`; every field of the claim body may be left out.
+  app.post('/__dev/reimbursement/create', async (c) => {
+    const raw = await readBody(c, z.record(z.string(), z.unknown()))
+    const { phone } = validated(phoneBody, raw)
+    const userId = userIdByPhone(s, phone)
+    const body = validated(claimBody, {
+      reimbursementName: '测试报销',
+      time: ymd(),
+      reimbursementDetailedList: [
+        { type: '0', money: '100', remark: '', reimbursementDetailedFileList: [{ filePath: '/samples/receipt-1.png', money: '100' }] },
+      ],
+      ...raw,
+    })
+    const user = s.db.prepare('SELECT user_id, user_name FROM users WHERE user_id = ?').get(userId) as { user_id: number; user_name: string }
+    const claimId = fileClaim(s, body, userId, user, requestOrigin(c), false)
+    return ok(c, claimDetail(s.db, claimId, requestOrigin(c)), '已创建报销')
   })
 }

@@ -1,17 +1,317 @@
-import type { App, Services } from '../context'
-import { pageOf } from '../db/paging'
-import { ok } from '../http/envelope'
-import { readQuery } from '../http/validate'
-import { autoConfirm } from '../store/claimFlow'
-import { CLAIM_SUMMARY_COLUMNS } from '../store/claims'
+import Big from 'big.js'
+import type { Context } from 'hono'
+import { z } from 'zod'
+import { accessOf, type Access } from '../auth/roles'
+import type { App, AppEnv, Services, UserRow } from '../context'
+import { containsPattern, pageOf } from '../db/paging'
+import { Code, ok, refuse } from '../http/envelope'
+import { requestOrigin } from '../http/files'
+import { code, date, id, optionalId, paging, rawAmount, readBody, readQuery, requiredText, text } from '../http/validate'
+import {
+  autoConfirm,
+  hasUnmarkedPicture,
+  REVIEW_STAGES,
+  review,
+  step,
+  STEPS,
+  type ReviewAction,
+  type StepAction,
+} from '../store/claimFlow'
+import {
+  addHistory,
+  CLAIM_SUMMARY_COLUMNS,
+  claimDetail,
+  getClaim,
+  insertClaim,
+  insertLine,
+  insertPicture,
+  moveClaim,
+  refreshTotal,
+  type ClaimRow,
+  type NewLine,
+  type NewPicture,
+} from '../store/claims'
 import { claimWaiting } from '../store/waiting'
+import { amountOrUndefined, sumAmounts } from '../util/money'
+import { ymd } from '../util/time'
 import { adminListFilter, adminListQuery, requireArea } from './review'
+
+// ---- request bodies -------------------------------------------------------------------------
+
+const delFlag = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined || v === '' ? '0' : String(v).trim()))
+  .pipe(z.enum(['0', '1']))
+const looseCode = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
+
+const pictureEntry = z.object({
+  delFlag,
+  reimbursementDetailedFileId: optionalId,
+  reimbursementDetailedId: optionalId,
+  reimbursementId: optionalId,
+  fileName: text(200),
+  filePath: text(2000),
+  money: rawAmount,
+})
+const lineEntry = z.object({
+  delFlag,
+  reimbursementDetailedId: optionalId,
+  reimbursementId: optionalId,
+  reimbursementDetailedName: text(200),
+  remark: text(2000),
+  type: looseCode,
+  money: rawAmount,
+  reimbursementDetailedFileList: z.array(pictureEntry).max(50).nullish().transform((v) => v ?? []),
+})
+export const claimBody = z.object({
+  reimbursementName: requiredText(500),
+  time: date,
+  reimbursementDetailedList: z.array(lineEntry).max(100),
+})
+type LineEntry = z.infer<typeof lineEntry>
+type PictureEntry = z.infer<typeof pictureEntry>
+
+const reviewBody = z.object({
+  reimbursementId: id,
+  reimbursementStatus: z.object({ status: code(['1', '2']), remark: text(2000) }),
+  reimbursementDetailedList: z
+    .array(
+      z.object({
+        reimbursementDetailedId: optionalId,
+        reimbursementDetailedFileList: z
+          .array(
+            z.object({
+              reimbursementDetailedFileId: id,
+              ticketType: looseCode,
+              money: rawAmount,
+              remark: text(2000),
+            }),
+          )
+          .nullish()
+          .transform((v) => v ?? []),
+      }),
+    )
+    .nullish()
+    .transform((v) => v ?? []),
+})
+const claimIdBody = z.object({ reimbursementId: id })
+const expressBody = claimIdBody.extend({
+  mailingName: text(100),
+  mailingPhone: text(40),
+  expressName: text(100),
+  courierNumber: text(100),
+  mailingDate: z.union([z.literal(''), date]).nullish(),
+})
+
+// ---- reading a claim body -------------------------------------------------------------------
+
+const EXPENSE_TYPES = ['0', '1', '2', '3']
+
+/** Addresses of this server are kept rooted, so they follow the address the app reaches it by. */
+function storedPath(filePath: string, origin: string): string {
+  try {
+    const url = new URL(filePath)
+    if (url.origin === origin) return url.pathname
+  } catch {
+    // not an absolute address: kept as given
+  }
+  return filePath
+}
+
+function lineFields(l: LineEntry, n: number): Omit<NewLine, 'pictures'> {
+  if (!EXPENSE_TYPES.includes(l.type)) refuse(Code.badRequest, `第 ${n} 条报销明细：报销类型不正确`)
+  const money = amountOrUndefined(l.money)
+  if (money === undefined || new Big(money).lte(0)) refuse(Code.badRequest, `第 ${n} 条报销明细：报销金额不能为空`)
+  return { name: l.reimbursementDetailedName, type: l.type, money: money!, remark: l.remark }
+}
+
+function newPicture(p: PictureEntry, n: number, origin: string): NewPicture {
+  if (!p.filePath.trim()) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片地址不能为空`)
+  const money = amountOrUndefined(p.money)
+  if (money === undefined) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片金额不能为空`)
+  if (new Big(money!).lt(0)) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片金额不正确`)
+  return { filePath: storedPath(p.filePath.trim(), origin), fileName: p.fileName || '报销图片', money: money! }
+}
+
+/** A line that is new to the claim, with its pictures; removal entries have nothing to remove. */
+function newLine(l: LineEntry, n: number, origin: string, needPictures: boolean): NewLine {
+  if (l.reimbursementDetailedFileList.some((p) => p.delFlag === '1')) refuse(Code.badRequest, `第 ${n} 条报销明细：新明细不能包含删除的图片`)
+  const line = { ...lineFields(l, n), pictures: l.reimbursementDetailedFileList.map((p) => newPicture(p, n, origin)) }
+  if (needPictures && line.pictures.length === 0) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片不能为空`)
+  return line
+}
+
+function newLines(list: LineEntry[], origin: string, needPictures: boolean): NewLine[] {
+  if (list.some((l) => l.delFlag === '1')) refuse(Code.badRequest, '新报销不能包含删除的明细')
+  if (list.length === 0) refuse(Code.badRequest, '至少需要一条报销明细')
+  return list.map((l, i) => newLine(l, i + 1, origin, needPictures))
+}
+
+/** Files a claim for `claimant`; a manager's entry names the manager as `filer`. */
+export function fileClaim(
+  s: Services,
+  body: z.infer<typeof claimBody>,
+  claimant: number,
+  filer: Pick<UserRow, 'user_id' | 'user_name'>,
+  origin: string,
+  needPictures: boolean,
+): number {
+  const lines = newLines(body.reimbursementDetailedList, origin, needPictures)
+  return insertClaim(s.db, {
+    userId: claimant,
+    enteredBy: claimant === filer.user_id ? undefined : filer.user_id,
+    name: body.reimbursementName.trim(),
+    time: body.time,
+    lines,
+    filer: { id: filer.user_id, name: filer.user_name },
+  })
+}
+
+// ---- routes ---------------------------------------------------------------------------------
+
+const REVIEW_PATHS: Record<ReviewAction, string> = {
+  business: 'businessExamineReimbursement',
+  finance: 'financeExamineReimbursement',
+  branch: 'branchManagerReimbursement',
+  headOffice: 'headOfficeManagerExamineReimbursement',
+  president: 'presidentExamineReimbursement',
+}
+const STEP_PATHS: Record<StepAction, string> = {
+  express: 'expressDeliveryReimbursement',
+  received: 'receivedReimbursement',
+  payment: 'paymentReimbursement',
+  confirm: 'confirmReimbursement',
+}
+const BASE = '/pc/reimbursement'
 
 export function reimbursementRoutes(app: App, s: Services): void {
   // Automatic confirmation is also checked on every read, so a claim never shows as waiting late.
   const sweep = () => autoConfirm(s.db, s.settings.autoConfirmDays)
 
-  app.get('/pc/reimbursement/adminQueryReimbursementPageList', (c) => {
+  const claimOf = (claimId: number): ClaimRow => getClaim(s.db, claimId) ?? refuse(Code.notFound, '报销不存在')
+  const ownClaim = (c: Context<AppEnv>, claimId: number): ClaimRow => {
+    const claim = claimOf(claimId)
+    if (claim.user_id !== c.get('user').user_id) refuse(Code.forbidden, '只能操作本人的报销')
+    return claim
+  }
+  const actor = (c: Context<AppEnv>) => ({ id: c.get('user').user_id, name: c.get('user').user_name })
+  const requireRole = (access: Access, role: (typeof REVIEW_STAGES)[ReviewAction]['role']) => {
+    if (!access.roles.has(role)) refuse(Code.forbidden, '无此审核权限')
+  }
+  const notAllowed = () => refuse(Code.conflict, '当前状态不可操作')
+
+  app.post(`${BASE}/addReimbursement`, async (c) => {
+    const body = await readBody(c, claimBody)
+    const user = c.get('user')
+    fileClaim(s, body, user.user_id, user, requestOrigin(c), true)
+    return ok(c, null, '提交成功')
+  })
+
+  app.post(`${BASE}/addAdminReimbursement`, async (c) => {
+    requireArea(s, c, 'reimbursement')
+    const body = await readBody(c, claimBody.extend({ userId: id, userName: text(100) }))
+    if (!s.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(body.userId)) refuse(Code.badRequest, '报销人不存在')
+    fileClaim(s, body, body.userId, c.get('user'), requestOrigin(c), false)
+    return ok(c, null, '补录成功')
+  })
+
+  app.post(`${BASE}/updateReimbursement`, async (c) => {
+    const body = await readBody(c, claimBody.extend({ reimbursementId: id }))
+    const claim = ownClaim(c, body.reimbursementId)
+    if (!(Number(claim.link) <= 4 && claim.status === '1')) notAllowed()
+    const origin = requestOrigin(c)
+    const claimId = claim.reimbursement_id
+    const lineOf = s.db.prepare('SELECT 1 FROM reimbursement_lines WHERE reimbursement_detailed_id = ? AND reimbursement_id = ?')
+    const pictureOf = s.db.prepare(
+      'SELECT 1 FROM reimbursement_files WHERE reimbursement_detailed_file_id = ? AND reimbursement_detailed_id = ?',
+    )
+    s.db.transaction(() => {
+      s.db
+        .prepare('UPDATE reimbursements SET reimbursement_name = ?, time = ? WHERE reimbursement_id = ?')
+        .run(body.reimbursementName.trim(), body.time, claimId)
+      body.reimbursementDetailedList.forEach((l, i) => {
+        const n = i + 1
+        const lineId = l.reimbursementDetailedId
+        if (lineId !== undefined && !lineOf.get(lineId, claimId)) refuse(Code.badRequest, `第 ${n} 条报销明细不属于该报销`)
+        if (l.delFlag === '1') {
+          if (lineId === undefined) refuse(Code.badRequest, `第 ${n} 条报销明细：缺少要删除的明细`)
+          s.db.prepare('DELETE FROM reimbursement_lines WHERE reimbursement_detailed_id = ?').run(lineId)
+          return
+        }
+        if (lineId === undefined) {
+          insertLine(s.db, claimId, newLine(l, n, origin, false))
+          return
+        }
+        const fields = lineFields(l, n)
+        s.db
+          .prepare(
+            `UPDATE reimbursement_lines SET reimbursement_detailed_name = ?, type = ?, money = ?, remark = ?
+             WHERE reimbursement_detailed_id = ?`,
+          )
+          .run(fields.name, fields.type, fields.money, fields.remark, lineId)
+        for (const p of l.reimbursementDetailedFileList) {
+          if (p.delFlag === '0') {
+            insertPicture(s.db, claimId, lineId, newPicture(p, n, origin))
+          } else {
+            const pictureId = p.reimbursementDetailedFileId
+            if (pictureId === undefined || !pictureOf.get(pictureId, lineId)) {
+              refuse(Code.badRequest, `第 ${n} 条报销明细：要删除的图片不属于该明细`)
+            }
+            s.db.prepare('DELETE FROM reimbursement_files WHERE reimbursement_detailed_file_id = ?').run(pictureId)
+          }
+        }
+      })
+      const lines = s.db
+        .prepare(
+          `SELECT l.reimbursement_detailed_id AS id, COUNT(f.reimbursement_detailed_file_id) AS pictures
+           FROM reimbursement_lines l LEFT JOIN reimbursement_files f ON f.reimbursement_detailed_id = l.reimbursement_detailed_id
+           WHERE l.reimbursement_id = ? GROUP BY l.reimbursement_detailed_id ORDER BY l.reimbursement_detailed_id`,
+        )
+        .all(claimId) as { id: number; pictures: number }[]
+      if (lines.length === 0) refuse(Code.badRequest, '至少需要一条报销明细')
+      const bare = lines.findIndex((l) => l.pictures === 0)
+      if (bare >= 0) refuse(Code.badRequest, `第 ${bare + 1} 条报销明细：票据图片不能为空`)
+      refreshTotal(s.db, claimId)
+      // A re-edited claim starts its review again from the first stage.
+      addHistory(s.db, claimId, { link: '0', status: '0', checkerId: c.get('user').user_id, checkerName: c.get('user').user_name })
+      moveClaim(s.db, claimId, '0', '0')
+    })()
+    return ok(c, null, '修改成功')
+  })
+
+  app.get(`${BASE}/queryReimbursementUserPageList`, (c) => {
+    const q = readQuery(c, z.object({ ...paging, reimbursementName: text(200) }))
+    sweep()
+    const page = pageOf(
+      s.db,
+      {
+        select: CLAIM_SUMMARY_COLUMNS,
+        from: `FROM reimbursements r JOIN users u ON u.user_id = r.user_id
+               WHERE r.user_id = ? AND r.reimbursement_name LIKE ? ESCAPE '\\'`,
+        order: 'ORDER BY r.reimbursement_id DESC',
+        params: [c.get('user').user_id, containsPattern(q.reimbursementName.trim())],
+      },
+      q.pageNum,
+      q.pageSize,
+    )
+    return ok(c, page, '查询成功')
+  })
+
+  app.get(`${BASE}/queryReimbursementDetailed`, (c) => {
+    const { reimbursementId } = readQuery(c, claimIdBody)
+    sweep()
+    const claim = claimOf(reimbursementId)
+    if (claim.user_id !== c.get('user').user_id && !accessOf(s.db, c.get('user').user_id).areas.has('reimbursement')) {
+      refuse(Code.forbidden, '无权查看该报销')
+    }
+    return ok(c, claimDetail(s.db, reimbursementId, requestOrigin(c)), '查询成功')
+  })
+
+  app.get(`${BASE}/adminQueryReimbursementPageList`, (c) => {
     const access = requireArea(s, c, 'reimbursement')
     const q = readQuery(c, adminListQuery)
     sweep()
@@ -29,4 +329,89 @@ export function reimbursementRoutes(app: App, s: Services): void {
     )
     return ok(c, page, '查询成功')
   })
+
+  for (const action of Object.keys(REVIEW_PATHS) as ReviewAction[]) {
+    app.post(`${BASE}/${REVIEW_PATHS[action]}`, async (c) => {
+      const body = await readBody(c, reviewBody)
+      const stage = REVIEW_STAGES[action]
+      requireRole(accessOf(s.db, c.get('user').user_id), stage.role)
+      sweep()
+      const claim = claimOf(body.reimbursementId)
+      if (claim.link !== stage.link || claim.status !== '0') notAllowed()
+      const decision = body.reimbursementStatus.status
+      s.db.transaction(() => {
+        if (action === 'finance') {
+          applyMarks(s, claim.reimbursement_id, body.reimbursementDetailedList)
+          if (decision === '2' && hasUnmarkedPicture(s.db, claim.reimbursement_id)) refuse(Code.badRequest, '有图片没有标记')
+        }
+        review(s.db, claim, action, decision, body.reimbursementStatus.remark, actor(c), s.settings)
+      })()
+      return ok(c, null, decision === '2' ? '审核通过' : '审核不通过')
+    })
+  }
+
+  for (const action of Object.keys(STEP_PATHS) as StepAction[]) {
+    const schema = action === 'express' ? expressBody : claimIdBody
+    app.post(`${BASE}/${STEP_PATHS[action]}`, async (c) => {
+      const body = (await readBody(c, schema)) as z.infer<typeof expressBody>
+      const rule = STEPS[action]
+      if (rule.role) requireRole(accessOf(s.db, c.get('user').user_id), rule.role)
+      sweep()
+      const claim = rule.role ? claimOf(body.reimbursementId) : ownClaim(c, body.reimbursementId)
+      if (claim.link !== rule.link || !rule.allowed(claim.status)) notAllowed()
+      s.db.transaction(() => {
+        if (action === 'express') saveMailing(s, claim.reimbursement_id, body)
+        step(s.db, claim, action, actor(c))
+      })()
+      return ok(c, null, { express: '邮寄信息已提交', received: '已确认收到票据', payment: '付款完成', confirm: '报销已完结' }[action])
+    })
+  }
+}
+
+function saveMailing(s: Services, claimId: number, body: z.infer<typeof expressBody>): void {
+  const required: [keyof typeof body, string][] = [
+    ['mailingName', '请输入邮寄人姓名'],
+    ['mailingPhone', '请输入邮寄人电话'],
+    ['expressName', '请输入快递名称'],
+    ['courierNumber', '请输入快递单号'],
+  ]
+  for (const [field, msg] of required) if (!String(body[field] ?? '').trim()) refuse(Code.badRequest, msg)
+  s.db
+    .prepare(
+      `UPDATE reimbursements SET mailing_date = ?, mailing_name = ?, mailing_phone = ?, express_name = ?, courier_number = ?
+       WHERE reimbursement_id = ?`,
+    )
+    .run(body.mailingDate || ymd(), body.mailingName.trim(), body.mailingPhone.trim(), body.expressName.trim(), body.courierNumber.trim(), claimId)
+}
+
+/**
+ * Finance's marks: receipt kind, amount and remark per picture of this claim. A line whose picture
+ * amounts changed takes their sum as its amount, and the claim's total follows.
+ */
+function applyMarks(s: Services, claimId: number, lines: z.infer<typeof reviewBody>['reimbursementDetailedList']): void {
+  const find = s.db.prepare(
+    'SELECT reimbursement_detailed_id AS lineId, money FROM reimbursement_files WHERE reimbursement_detailed_file_id = ? AND reimbursement_id = ?',
+  )
+  const update = s.db.prepare(
+    'UPDATE reimbursement_files SET ticket_type = ?, money = ?, remark = ? WHERE reimbursement_detailed_file_id = ?',
+  )
+  const changedLines = new Set<number>()
+  for (const line of lines) {
+    for (const p of line.reimbursementDetailedFileList) {
+      const row = find.get(p.reimbursementDetailedFileId, claimId) as { lineId: number; money: string } | undefined
+      if (!row) refuse(Code.badRequest, '标记的图片不属于该报销')
+      if (!['', '0', '1'].includes(p.ticketType)) refuse(Code.badRequest, '票据状态不正确')
+      const money = amountOrUndefined(p.money)
+      if (money === undefined || new Big(money).lt(0)) refuse(Code.badRequest, '请输入图片对应的金额')
+      if (money !== row!.money) changedLines.add(row!.lineId)
+      update.run(p.ticketType === '' ? null : p.ticketType, money, p.remark, p.reimbursementDetailedFileId)
+    }
+  }
+  for (const lineId of changedLines) {
+    const moneys = (
+      s.db.prepare('SELECT money FROM reimbursement_files WHERE reimbursement_detailed_id = ?').all(lineId) as { money: string }[]
+    ).map((r) => r.money)
+    s.db.prepare('UPDATE reimbursement_lines SET money = ? WHERE reimbursement_detailed_id = ?').run(sumAmounts(moneys), lineId)
+  }
+  if (changedLines.size) refreshTotal(s.db, claimId)
 }

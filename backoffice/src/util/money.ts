@@ -16,3 +16,10 @@ export function sumAmounts(values: readonly string[]): string {
 
 /** Canonical decimal text of an amount: no exponent, no trailing zeros. */
 export const amountText = (b: Big): string => b.toFixed()
+
+/** The exact decimal text of an amount, or undefined when it is missing, empty or no number. */
+export function amountOrUndefined(value: unknown): string | undefined {
+  if (value === undefined || value === null || String(value).trim() === '') return undefined
+  const b = parseAmount(value)
+  return b ? amountText(b) : undefined
+}

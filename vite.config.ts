@@ -50,6 +50,7 @@ export default defineConfig(() => ({
         extends: true as const,
         test: {
           name: 'app',
+          sequence: { groupOrder: 0 },
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           // Vant ships per-component CSS imports that must go through Vite, not Node.
@@ -60,6 +61,7 @@ export default defineConfig(() => ({
         extends: true as const,
         test: {
           name: 'backoffice',
+          sequence: { groupOrder: 1 },
           environment: 'node',
           include: ['backoffice/test/**/*.test.ts'],
         },
@@ -68,6 +70,7 @@ export default defineConfig(() => ({
         extends: true as const,
         test: {
           name: 'e2e',
+          sequence: { groupOrder: 2 },
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/setup/global.ts'],

@@ -141,7 +141,7 @@ describe('homes in the browser', () => {
     // Coming back from another screen asks for the unread count: the first request after the end.
     await a.tap('个人中心')
     await a.screen('pages/userCenter/index').waitFor({ state: 'visible' })
-    await a.screen('pages/userCenter/index').locator('.van-nav-bar__left').click()
+    await a.screen('pages/userCenter/index').locator('.screen-bar-back').click()
     await a.screen('pages/login/index').getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
     expect(nonEmpty(await storedKeys(a, LOGIN_KEYS))).toEqual([])
     expect(await a.page.locator('[data-screen]').count()).toBe(1)

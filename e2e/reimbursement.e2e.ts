@@ -60,7 +60,8 @@ async function openClaim(list: Locator, name: string): Promise<Locator> {
 
 describe('my claims in the browser', () => {
   beforeAll(async () => {
-    app = await openApp()
+    // The staff home asks for the position when it may not read it; granting it keeps the home clear.
+    app = await openApp({ geolocation: { latitude: 31.23, longitude: 121.47 } })
     await app.login(PHONES.staff)
   })
   afterAll(async () => {

@@ -34,6 +34,12 @@ const screen = (path: string) => app.screen(path)
 const visible = (loc: Locator) => loc.waitFor({ state: 'visible' })
 const homes = () => app.page.locator(HOME_SCREENS.map((p) => `[data-screen="${p}"]`).join(', ')).first()
 
+/** A fresh start of the app: the stored login opens its home, else the login screen shows. */
+async function restart(): Promise<void> {
+  await app.page.goto(`${app.backoffice.url}/`)
+  await homes().or(screen('pages/login/index')).first().waitFor({ state: 'visible' })
+}
+
 async function switchTo(phone: string): Promise<void> {
   if (await homes().isVisible()) {
     await homes().getByText('退出登录', { exact: true }).click()
@@ -43,7 +49,7 @@ async function switchTo(phone: string): Promise<void> {
 
 /** Back one screen with the navigation bar's arrow of the top screen. */
 async function back(path: string): Promise<void> {
-  await screen(path).locator('.van-nav-bar__left').click()
+  await screen(path).getByRole('button', { name: '返回' }).click()
   await screen(path).waitFor({ state: 'detached' })
 }
 
@@ -62,8 +68,11 @@ async function arriveCounting(arrive: () => Promise<void>): Promise<number> {
   return total
 }
 
+/** Taps a home menu row by its title (a row's note may repeat the title). */
+const openMenu = (title: string) => homes().getByText(title, { exact: true }).first().click()
+
 async function fileClaim(name: string, amounts: string[]): Promise<void> {
-  await homes().getByText('报销管理', { exact: true }).or(homes().getByText('报销填写', { exact: true })).first().click()
+  await openMenu('报销管理')
   const list = screen(MY_LIST)
   await list.locator('.screen-bar-button', { hasText: '新增' }).click()
   const form = screen(FORM)
@@ -81,7 +90,7 @@ async function fileClaim(name: string, amounts: string[]): Promise<void> {
 }
 
 async function openMyClaim(name: string): Promise<Locator> {
-  await homes().getByText('报销管理', { exact: true }).click()
+  await openMenu('报销管理')
   const row = screen(MY_LIST).locator('.claim-row', { hasText: name })
   await visible(row)
   await row.click()
@@ -91,7 +100,7 @@ async function openMyClaim(name: string): Promise<Locator> {
 }
 
 async function openReview(name: string, tab: '待操作' | '全部' = '待操作'): Promise<Locator> {
-  await homes().getByText('报销审核', { exact: true }).click()
+  await openMenu('报销审核')
   const list = screen(REVIEW_LIST)
   await visible(list)
   if (tab === '全部') await list.getByText('全部', { exact: true }).click()
@@ -133,7 +142,8 @@ const currentStep = (detail: Locator) => detail.locator('.van-step--process')
 
 describe('the road of one claim', () => {
   beforeAll(async () => {
-    app = await openApp()
+    // The homes report the position; granting it keeps their location prompt away.
+    app = await openApp({ geolocation: { latitude: 31.23, longitude: 121.47 } })
   })
   afterAll(async () => {
     await app?.close()
@@ -141,6 +151,7 @@ describe('the road of one claim', () => {
 
   it('goes from filing through every review, mailing, receipt, payment and confirmation', async () => {
     await app.backoffice.dev('settings', { useHeadOfficeStage: true })
+    await restart()
     const NAME = '上海审计差旅'
 
     const managerBefore = await arriveCounting(() => app.login(PHONES.manager))
@@ -210,7 +221,7 @@ describe('the road of one claim', () => {
     await expect.poll(() => currentStep(mine).textContent()).toContain('报销结束')
     // The claimant's list is not told about actions on the detail: a fresh start shows them.
     await app.page.goto(`${app.backoffice.url}/`)
-    await homes().getByText('报销管理', { exact: true }).click()
+    await openMenu('报销管理')
     const ended = screen(MY_LIST).locator('.claim-row', { hasText: NAME })
     await expect.poll(() => ended.textContent()).toContain('报销已结束')
     expect(await ended.textContent()).toContain('报销结束时间：')
@@ -229,6 +240,7 @@ describe('the road of one claim', () => {
 
   it('is rejected by finance, edited by the employee and approved anew', async () => {
     await app.backoffice.dev('settings', { useHeadOfficeStage: false })
+    await restart()
     const NAME = '杭州培训住宿'
     const EDITED = '杭州培训住宿（补充发票）'
 

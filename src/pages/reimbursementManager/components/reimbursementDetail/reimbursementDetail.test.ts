@@ -156,6 +156,8 @@ describe('review detail: finance marks', () => {
     expect(popupOpen(root)).toBe(true)
     const amount = popup(root)!.querySelector('input[placeholder="请输入图片对应的金额"]')!
     expect((amount as HTMLInputElement).value).toBe('8')
+    await tap(popup(root)!.querySelector('.mark-popup-picture')!)
+    expect(h.fp.pictures.previews).toEqual([{ urls: ['/up/a.png'], current: 0 }])
 
     await type(amount, '')
     await tap(byText(popup(root)!, '确定'))

@@ -14,7 +14,12 @@ async function boot(): Promise<void> {
   await storage.load(LOGIN_KEYS)
 
   const addressBar = runtime.platform === 'web' ? createBrowserAddressBar() : undefined
-  const navigator = createNavigator({ table: screens, addressBar, onExit: () => runtime.exit() })
+  const navigator = createNavigator({
+    table: screens,
+    addressBar,
+    onExit: () => runtime.exit(),
+    resumeOn: (listener) => runtime.onForeground(listener),
+  })
   installNavigator(navigator)
   addressBar?.onPop(() => navigator.systemBack())
   runtime.onBack(() => navigator.systemBack())

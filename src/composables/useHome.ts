@@ -1,6 +1,5 @@
-import { inject, onUnmounted, reactive } from 'vue'
-import { runtime } from '@/platform'
-import { nav, SCREEN_KEY, useScreen } from '@/platform/nav'
+import { reactive } from 'vue'
+import { useScreen } from '@/platform/nav'
 import { logout } from '@/auth/session'
 import { useUnreadCount } from './useUnreadCount'
 import { usePendingCounts } from './usePendingCounts'
@@ -19,7 +18,6 @@ export type HomeKind = 'staff' | 'manager' | 'trainee'
  */
 export function useHome(kind: HomeKind) {
   const screen = useScreen()
-  const own = inject(SCREEN_KEY, undefined)
   const unread = useUnreadCount(kind === 'trainee')
   const update = useAppUpdate()
   const locating = kind === 'trainee' ? undefined : useLocationService({ highAccuracy: kind === 'staff' })
@@ -37,16 +35,8 @@ export function useHome(kind: HomeKind) {
     pending?.refresh()
     void locating?.report()
   }
+  // The stack shows the top screen again when the app returns from the background too.
   screen.onShow(shown)
-
-  // Coming back from the background shows the home again, like coming back from a screen.
-  let alive = true
-  onUnmounted(() => {
-    alive = false
-  })
-  runtime.onForeground(() => {
-    if (alive && own && nav.top() === own.inst) shown()
-  })
 
   let leaving = false
   async function leave(): Promise<void> {

@@ -55,7 +55,11 @@ export function mountScreens(
 ): Screens {
   const fake = installFakePlatform({ keys: { PCUSERID: '1', USERNAME: '张三', PHONE: '13800000001', ...keys } })
   fake.http.routes(routes)
-  const nav = createNavigator({ table: screens, onExit: () => undefined })
+  const nav = createNavigator({
+    table: screens,
+    onExit: () => undefined,
+    resumeOn: (listener) => fake.runtime.onForeground(listener),
+  })
   installNavigator(nav)
   const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
   const top = (): HTMLElement => {

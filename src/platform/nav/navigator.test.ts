@@ -138,6 +138,20 @@ describe('screen stack', () => {
     expect(events.filter((e) => e === 'form submit')).toHaveLength(1)
   })
 
+  it('shows the top screen again when the app returns to the foreground, not the ones below', async () => {
+    events.length = 0
+    let resume: () => void = () => undefined
+    const nav = createNavigator({ table, onExit: () => undefined, resumeOn: (l) => (resume = l) })
+    nav.reLaunch('/pages/list/index')
+    mount(NavHost, { props: { nav }, attachTo: document.body })
+    await settle()
+    resume()
+    nav.navigateTo('/pages/form/index')
+    await settle()
+    resume()
+    expect(events.filter((e) => e === 'list show')).toHaveLength(2)
+  })
+
   it('opens nothing for an unknown path', async () => {
     const { nav } = await setup()
     nav.navigateTo('/pages/nowhere')

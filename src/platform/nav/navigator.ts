@@ -8,6 +8,8 @@ export interface NavigatorOptions {
   addressBar?: AddressBar
   /** Back on the last screen leaves the app. */
   onExit: () => void
+  /** Registers for the app's return to the foreground, when the top screen shows again. */
+  resumeOn?: (listener: () => void) => void
 }
 
 export interface StackNavigator extends Navigator {
@@ -119,5 +121,6 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       if (stack[stack.length - 1] === inst) fire(inst, 'show')
     },
   }
+  opts.resumeOn?.(showTop)
   return nav
 }

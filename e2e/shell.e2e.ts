@@ -1,13 +1,13 @@
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, type AppSession } from './support'
+import { openApp, PHONES, type AppSession } from './support'
 
 const FIRST_SCREEN_BUDGET_BYTES = 90 * 1024
 
 describe('app shell in a phone-sized Chromium', () => {
   let app: AppSession
   beforeAll(async () => {
-    app = await openApp()
+    app = await openApp({ geolocation: { latitude: 31.23, longitude: 121.47 } })
   })
   afterAll(async () => {
     await app?.close()
@@ -36,5 +36,19 @@ describe('app shell in a phone-sized Chromium', () => {
     await tourist.locator('.screen-bar-button', { hasText: '去登录' }).click()
     await login.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
     expect(await tourist.count()).toBe(0)
+  })
+
+  it("goes back one screen on the browser's back, the screen below as it was", async () => {
+    const { page } = app
+    await app.login(PHONES.staff)
+    const home = app.screen('pages/index/index')
+    await home.getByText('报销管理', { exact: true }).click()
+    const list = app.screen('pages/reimbursement/index')
+    await list.waitFor({ state: 'visible' })
+    expect(page.url()).toContain('#/pages/reimbursement/index')
+    await page.goBack()
+    await list.waitFor({ state: 'detached' })
+    await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
+    expect(page.url()).toContain('#/pages/index/index')
   })
 })

@@ -1,12 +1,10 @@
 // The road of one claim through every hand, in the phone-sized browser against the real back office:
 // the employee files it, the reviewers decide stage by stage, finance marks the receipts, the
 // employee mails them, finance receives and pays, and the employee confirms.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { samplePng } from '../backoffice/src/util/samples'
 import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
-import { repoRoot } from './setup/paths'
 
 const MY_LIST = 'pages/reimbursement/index'
 const MY_DETAIL = 'pages/reimbursement/components/reimbursementDetail/index'
@@ -24,9 +22,9 @@ const REVIEWER = {
   chairmanexamine: '13800000015',
 } as const
 
-// Any picture serves as a receipt photo; the server names every upload itself.
-const PHOTO = readFileSync(join(repoRoot, 'src/static/tavo_download.png'))
-const receipts = (...names: string[]) => names.map((name) => ({ name, mimeType: 'image/png', buffer: PHOTO }))
+// Receipt photos of their own colour each; the server names every upload itself.
+const receipts = (...names: string[]) =>
+  names.map((name, i) => ({ name, mimeType: 'image/png', buffer: samplePng(24, 24, 40 + i * 120) }))
 
 let app: AppSession
 

@@ -35,7 +35,7 @@ const PAGE_RENDERED = '.screen-body > :not(.screen-pull), .screen-pull .van-pull
 
 /** Waits until the top screen's page has rendered (its chunk may take a while the first time). */
 async function rendered(nav: StackNavigator, root: HTMLElement): Promise<void> {
-  const deadline = Date.now() + 4_000
+  const deadline = Date.now() + 10_000
   const ready = () => {
     const frames = root.querySelectorAll<HTMLElement>('[data-screen]')
     const last = frames[frames.length - 1]

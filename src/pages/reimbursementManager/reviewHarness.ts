@@ -41,8 +41,12 @@ export function reviewHarness(routes: Record<string, unknown>, keys: Record<stri
     wrapper,
     async open(url) {
       nav.navigateTo(url)
-      // Pages are lazy chunks: wait until the new top screen has mounted and loaded.
-      for (let i = 0; i < 200 && !nav.top()?.loaded; i++) await new Promise((r) => setTimeout(r, 5))
+      // Pages are lazy chunks, slow to compile on a cold run: wait until the new top screen has loaded.
+      const deadline = Date.now() + 10_000
+      while (!nav.top()?.loaded) {
+        if (Date.now() > deadline) throw new Error(`screen ${url} did not load`)
+        await new Promise((r) => setTimeout(r, 5))
+      }
       await settle()
     },
     topPath: () => nav.top()?.row.path,

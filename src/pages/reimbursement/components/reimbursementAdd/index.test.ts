@@ -177,6 +177,27 @@ describe('claim form in add mode', () => {
     expect(s.sent('/addReimbursement')).toHaveLength(2)
     expect(s.nav.stack.at(-1)?.row.path).toBe(LIST)
   })
+
+  it('closes no other screen when the user went back before the answer arrived', async () => {
+    let answer!: (e: Envelope) => void
+    s = mountScreens(routes({ '/pc/reimbursement/addReimbursement': () => new Promise<Envelope>((r) => (answer = r)) }))
+    await s.open(screenUrl(REVIEW_LIST), screenUrl(LIST), screenUrl(FORM))
+    await type(s.top().querySelector('textarea[placeholder="请输入报销事由"]'), '出差')
+    await addPictures(lines()[0], 'a')
+    await type(pictureAmounts(lines()[0])[0], '3')
+    await s.tapButton('提交')
+    s.nav.navigateBack()
+    await settle()
+    const listLoads = s.sent('/queryReimbursementUserPageList').length
+    const reviewLoads = s.sent('/adminQueryReimbursementPageList').length
+    answer(ok(undefined, '提交成功'))
+    await settle()
+
+    expect(lastToast()).toEqual({ title: '提交成功', icon: 'none' })
+    expect(s.nav.stack.map((i) => i.row.path)).toEqual([REVIEW_LIST, LIST])
+    expect(s.sent('/queryReimbursementUserPageList').length).toBe(listLoads + 1)
+    expect(s.sent('/adminQueryReimbursementPageList').length).toBe(reviewLoads)
+  })
 })
 
 describe('claim form in edit mode', () => {

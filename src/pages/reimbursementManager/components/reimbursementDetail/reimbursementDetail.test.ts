@@ -248,6 +248,25 @@ describe('review detail: after a decision', () => {
     expect(h.sent(LIST).length).toBe(listLoads + 1)
   })
 
+  it('still reloads the list when the reviewer went back before the delay ended', async () => {
+    h = reviewHarness(
+      { [DETAIL]: ok(claim('7', '0', ['1', '1', '1'])), [LIST]: ok({ total: 0, list: [] }), '/pc/reimbursement/paymentReimbursement': ok() },
+      { caiwu: 'caiwu' },
+    )
+    await h.open(`/${LIST_PATH}`)
+    await h.open(`/${LIST_PATH}`)
+    await h.open(detailUrl({ reimbursementId: 5 }))
+    const listLoads = h.sent(LIST).length
+    vi.useFakeTimers()
+    await tap(byText(h.top(), '付款完结'))
+    h.nav.navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await settle()
+    expect(h.nav.stack.map((i) => i.row.path)).toEqual([LIST_PATH, LIST_PATH])
+    expect(h.sent(LIST).length).toBe(listLoads + 1)
+  })
+
   it('keeps the screen and its marks after a refused decision and lets the reviewer try again', async () => {
     let refusals = 1
     const root = await openDetail(claim('1', '0', ['0', '1', '0']), { caiwu: 'caiwu' }, {

@@ -151,6 +151,12 @@ describe('claim detail buttons', () => {
     answer(ok(undefined, '确认成功'))
     await settle()
     expect(s.fake.feedback.toasts.at(-1)).toMatchObject({ title: '确认成功' })
+    // the message comes once the reload's indicator is gone, not under it
+    expect(s.fake.log.filter((e) => e.startsWith('loading:') || e.startsWith('toast:')).slice(-3)).toEqual([
+      'loading:加载中...',
+      'loading:hide',
+      'toast:确认成功',
+    ])
     expect(buttons()).toEqual([])
     expect(activeStep()).toBe('收款确认报销结束')
   })

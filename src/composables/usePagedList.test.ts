@@ -91,18 +91,57 @@ describe('usePagedList transitions', () => {
     expect(asked.every((a) => a.pageSize === PAGE)).toBe(true)
   })
 
-  it('shows "loading" while the next page is on its way', async () => {
+  it('shows "loading" while the next page is on its way, and asks for it only once', async () => {
     let release!: () => void
+    const asked: number[] = []
     const answers: Promise<ListData<Row>>[] = [
       Promise.resolve({ total: 7, list: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
-      new Promise((r) => (release = () => r({ total: 7, list: [] }))),
+      new Promise((r) => (release = () => r({ total: 7, list: [{ id: 4 }, { id: 5 }, { id: 6 }] }))),
+      Promise.resolve({ total: 7, list: [{ id: 7 }] }),
     ]
-    const s = usePagedList<Row>({ pageSize: PAGE, load: () => answers.shift() as Promise<ListData<Row>> })
+    const s = usePagedList<Row>({
+      pageSize: PAGE,
+      load: (req) => {
+        asked.push(req.pageNum)
+        return answers.shift() as Promise<ListData<Row>>
+      },
+    })
     await s.reload()
     const pending = s.reachBottom()
     expect([s.moreStatus.value, s.footerText.value, s.pageNum.value]).toEqual(['loading', '加载中...', 2])
+    // Scrolling up and down again meanwhile: no second request, no page skipped.
+    await s.reachBottom()
+    expect([asked, s.pageNum.value]).toEqual([[1, 2], 2])
     release()
     await pending
+    await s.reachBottom()
+    expect(asked).toEqual([1, 2, 3])
+    expect(s.rows.value.map((r) => r.id)).toEqual(ids(1, 7))
+  })
+
+  it('a reload while a next page is on its way lets the new list page on', async () => {
+    const waiting: ((d: ListData<Row>) => void)[] = []
+    const asked: number[] = []
+    const s = usePagedList<Row>({
+      pageSize: PAGE,
+      load: (req) => {
+        asked.push(req.pageNum)
+        return new Promise((r) => waiting.push(r))
+      },
+    })
+    const full = (from: number) => ({ total: 9, list: ids(from, from + 2).map((id) => ({ id })) })
+    const first = s.reload()
+    waiting[0](full(1))
+    await first
+    void s.reachBottom()
+    const again = s.reload()
+    waiting[2](full(1))
+    await again
+    const next = s.reachBottom()
+    waiting[3](full(4))
+    await next
+    expect(asked).toEqual([1, 2, 1, 2])
+    expect(s.rows.value.map((r) => r.id)).toEqual(ids(1, 6))
   })
 
   it('drops the answer of a load made before the list was emptied', async () => {

@@ -56,6 +56,8 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
   const moreStatus = ref<MoreStatus>('more')
   // Answers to loads made before the list was emptied or reloaded belong to an old list.
   let generation = 0
+  // The list whose next page is on its way: reaching the bottom again meanwhile asks nothing.
+  let nextPageOf = -1
 
   const decorate = opts.decorate ?? ((row: T) => row as unknown as R)
 
@@ -72,6 +74,7 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
       debugLog('列表加载失败===', err)
     }
     if (mine !== generation) return
+    nextPageOf = -1
     if (failed || !data) {
       pageNum.value = 1
       rows.value = []
@@ -106,9 +109,11 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
       return load()
     },
     reachBottom() {
+      if (nextPageOf === generation) return Promise.resolve()
       if (total.value > rows.value.length) {
         moreStatus.value = 'loading'
         pageNum.value++
+        nextPageOf = generation
         return load()
       }
       moreStatus.value = 'noMore'

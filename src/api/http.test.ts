@@ -130,6 +130,19 @@ describe('answers', () => {
     expect(effects).toEqual(['toast:登录已失效', 'storage:TOKEN=', 'badge:0', 'nav:reLaunch /pages/login/index', 'rejected'])
   })
 
+  it('a late 202 finds the login screen alone: toast and empty keys, the same login screen stays', async () => {
+    start(MANAGER)
+    fake.nav.reLaunch('/pages/login/index')
+    const login = fake.nav.top()
+    answer({ code: 202, msg: '登录已失效', data: null })
+    await rejectionOf(ApiClient({ url: '/pc/userLocation/addUserLocation', method: 'POST' }))
+    expect(fake.nav.top()).toBe(login)
+    expect(fake.nav.urls()).toEqual(['/pages/login/index'])
+    expect(fake.log.filter((e) => e.startsWith('nav:reLaunch'))).toEqual(['nav:reLaunch /pages/login/index'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['登录已失效'])
+    for (const key of LOGIN_KEYS) expect(fake.storage.getItem(key), key).toBe('')
+  })
+
   it('a request built after a forced logout carries empty session id and token', async () => {
     answer({ code: 202, msg: '请重新登录', data: null })
     await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))

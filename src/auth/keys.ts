@@ -68,5 +68,9 @@ export function endLogin(): void {
   clearLoginKeys()
   // The badge is cosmetic; a platform that cannot set it must not keep the user logged in.
   void badge.set(0).catch(() => undefined)
+  // A late answer to a request of the ended login finds the login screen already alone:
+  // opening it again would wipe what the user has begun to type.
+  const top = nav.top()
+  if (nav.stack.length === 1 && top && `/${top.row.path}` === LOGIN_PATH) return
   nav.reLaunch(LOGIN_PATH)
 }

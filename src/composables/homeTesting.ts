@@ -2,7 +2,7 @@
 // request a home makes on its own. Not part of the build.
 import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountScreens, ok, type Envelope, type Screens } from '@/pages/reimbursement/testing'
+import { mountScreens, ok, type Envelope, type Screens } from '@/test-support/screens'
 import type { HttpRequest } from '@/platform/http/definitions'
 import type { PlatformName } from '@/platform/runtime/definitions'
 import { setLogSink } from '@/utils/debugLog'

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useAppStore } from '@/store'
 import { LOGIN_KEYS } from '@/auth/keys'
-import { byText, ok, settle, tap, texts, type Envelope, type Screens } from '@/pages/reimbursement/testing'
+import { byText, ok, settle, tap, texts, type Envelope, type Screens } from '@/test-support/screens'
 import type { PlatformName } from '@/platform/runtime/definitions'
 import { homeTests, messages, type Routes } from './homeTesting'
 

@@ -1,7 +1,7 @@
 // The version check and the update pop-up on a mounted home, and the safety rules that keep an
 // unsafe address or a wrong download away from the installer.
 import { describe, expect, it } from 'vitest'
-import { byText, ok, settle, tap, type Envelope, type Screens } from '@/pages/reimbursement/testing'
+import { byText, ok, settle, tap, type Envelope, type Screens } from '@/test-support/screens'
 import type { DownloadRequest, DownloadResponse } from '@/platform/http/definitions'
 import { isInstallerPackage, isSafeDownloadUrl } from './useAppUpdate'
 import { homeTests } from './homeTesting'

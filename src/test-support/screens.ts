@@ -1,4 +1,4 @@
-// Screen tests of the claim screens: the shared platform fakes, and the real screen stack with
+// Screen tests: the shared platform fakes, and the real screen stack with
 // its pages mounted, so hand-backs between screens run as in the app. Not part of the build.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/platform/nav/NavHost.vue'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseScreenUrl, screenUrl } from '@/platform/nav'
 import type { HttpRequest } from '@/platform/http/definitions'
-import { byText, mountScreens, ok, settle, tap, texts, type Screens } from './testing'
+import { byText, mountScreens, ok, settle, tap, texts, type Screens } from '@/test-support/screens'
 
 const LIST = 'pages/reimbursement/index'
 const DETAIL = 'pages/reimbursement/components/reimbursementDetail/index'

@@ -3,7 +3,7 @@ import { screenUrl } from '@/platform/nav'
 import { pickedPictures } from '@/test-support/fakePlatform'
 import { setLogSink } from '@/utils/debugLog'
 import { getNowDate } from '@/utils/dateFormat'
-import { byText, mountScreens, ok, settle, tap, texts, type, type Envelope, type Screens } from '../../testing'
+import { byText, mountScreens, ok, settle, tap, texts, type, type Envelope, type Screens } from '@/test-support/screens'
 
 const LIST = 'pages/reimbursement/index'
 const DETAIL = 'pages/reimbursement/components/reimbursementDetail/index'

@@ -136,6 +136,13 @@ describe('homes in the browser', () => {
   it('a session ended by the back office leads to the login screen with every key empty on the next request', async () => {
     const a = await open()
     await a.login(PHONES.staff)
+    // The home's own background requests (unread count, position, push client id) must be done
+    // first, or one of them, not the tap below, is the first request after the end.
+    await unreadBadge(a, 'pages/index/index').waitFor({ state: 'visible' })
+    await eventually(async () => {
+      const u = await devUser(a, PHONES.staff)
+      return u.cid && u.longitude !== null && u.longitude !== undefined ? true : undefined
+    }, 'the push client id and the position')
     const res = await a.backoffice.dev<Envelope>('session/end', { phone: PHONES.staff })
     expect(String(res.code)).toBe('200')
     // Coming back from another screen asks for the unread count: the first request after the end.

@@ -18,10 +18,13 @@ import { devRoutes } from './routes/dev'
 import { leaveRoutes } from './routes/leave'
 import { loanRoutes } from './routes/loan'
 import { messageRoutes } from './routes/message'
+import { newsRoutes } from './routes/news'
 import { reimbursementRoutes } from './routes/reimbursement'
 import { sampleRoutes } from './routes/samples'
+import { studyRoutes } from './routes/study'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { wageRoutes } from './routes/wages'
 import { defaultSettings, parseSettings, type Settings } from './settings'
 import { PushHub } from './push/hub'
 import { autoConfirm } from './store/claimFlow'
@@ -75,6 +78,9 @@ export function createApp(s: Services, staticDir?: string): Hono<AppEnv> {
 
   userRoutes(app, s)
   messageRoutes(app, s)
+  newsRoutes(app, s)
+  wageRoutes(app, s)
+  studyRoutes(app, s)
   deviceRoutes(app, s)
   reimbursementRoutes(app, s)
   loanRoutes(app, s)

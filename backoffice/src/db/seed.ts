@@ -1,9 +1,12 @@
+import Big from 'big.js'
 import { AREA_PATHS, ROLES, type Area, type RoleKey } from '../auth/roles'
 import { hashPassword } from '../auth/password'
 import { getClaim, insertClaim, type NewLine } from '../store/claims'
 import { review, step, type ReviewAction } from '../store/claimFlow'
 import { insertLeave, addLeaveHistory, moveLeave } from '../store/leaves'
 import { addLoanHistory, applyLoan, insertLoanQr, moveLoan } from '../store/loans'
+import { insertNotice, markNoticeRead, type NewNotice } from '../store/news'
+import { insertWage, type WageKey } from '../store/wages'
 import { sumAmounts } from '../util/money'
 import { ymd, ymdhms } from '../util/time'
 import type { Db } from './schema'
@@ -122,6 +125,14 @@ function seedMenus(db: Db): void {
 
 function seedMessages(db: Db, loanIds: { qr: number; applied: number }): void {
   const add = db.prepare('INSERT INTO messages (user_id, title, content, type, status, ins_ymdhms) VALUES (?, ?, ?, ?, ?, ?)')
+  // Older read messages first, so that every demo login with a list has more than one page of 20.
+  const FILLER = ['周报提醒', '系统维护通知', '制度更新', '会议通知', '培训通知']
+  for (const user of [STAFF.id, MANAGER.id, TRAINEE.id]) {
+    for (let i = 0; i < 24; i++) {
+      const title = FILLER[i % FILLER.length]
+      add.run(user, title, `${title}：第 ${24 - i} 期，请知悉。`, '0', '1', ymdhms(at(90 - i * 2, 9 + (i % 8))))
+    }
+  }
   const rows: [number, string, string, string, string, number][] = [
     [STAFF.id, '欢迎使用 Vesparo', '请在个人中心查看隐私政策。', '0', '1', 30],
     [STAFF.id, '报销审核通过', '您的报销“三月差旅费”已通过业务审核。', '0', '1', 12],
@@ -138,56 +149,93 @@ function seedMessages(db: Db, loanIds: { qr: number; applied: number }): void {
     [TRAINEE.id, '工资发放', '上月补贴已发放，请查收。', '0', '1', 8],
   ]
   for (const [user, title, content, type, status, days] of rows) add.run(user, title, content, type, status, ymdhms(at(days)))
-  for (const u of DEMO_USERS.slice(3)) add.run(u.id, '待审核提醒', '有新的单据等待您的审核。', '0', '0', ymdhms(at(0)))
+  for (const u of DEMO_USERS.slice(3)) {
+    add.run(u.id, '欢迎使用 Vesparo', '请在个人中心查看隐私政策。', '0', '1', ymdhms(at(30)))
+    add.run(u.id, '待审核提醒', '有新的单据等待您的审核。', '0', '0', ymdhms(at(0)))
+  }
 }
+
+// Notice bodies are HTML as the office's editor writes it, comments included.
+const NOTICES: (NewNotice & { days: number })[] = [
+  {
+    title: '考勤管理制度（2024 版）', type: '0', audience: 'all', days: 40,
+    content: '<!-- 由人事部编辑 --><h3>总则</h3><p>员工应于每月 25 日前填写考勤。</p><!-- 内部备注：\n第三条待法务确认 --><p>如有疑问请联系人事部。</p>',
+    files: [
+      { type: '0', filePath: sample('notice-1.png'), fileName: '' },
+      { type: '1', filePath: sample('attendance-rules.pdf'), fileName: '考勤管理制度.pdf' },
+    ],
+  },
+  { title: '办公用品领用规定', type: '0', audience: 'staff', days: 25, content: '<p>办公用品每月第一周统一领用。</p>', files: [] },
+  {
+    title: '学员行为规范', type: '0', audience: 'trainee', days: 22,
+    content: '<p>学员须遵守培训基地的作息时间。</p><ol><li>按时签到</li><li>爱护设备</li></ol>',
+    files: [{ type: '1', filePath: sample('trainee-rules.pdf'), fileName: '学员行为规范.pdf' }],
+  },
+  {
+    title: '差旅报销标准', type: '1', audience: 'all', days: 30,
+    content: '<p>住宿费按城市等级报销，<strong>需提供发票</strong>。</p><table border="1"><tr><th>城市</th><th>标准（元/晚）</th></tr><tr><td>一线</td><td>500</td></tr><tr><td>其他</td><td>350</td></tr></table>',
+    files: [
+      { type: '0', filePath: sample('notice-2.png'), fileName: '' },
+      { type: '0', filePath: sample('notice-3.png'), fileName: '' },
+      { type: '1', filePath: sample('travel-standard.pdf'), fileName: '差旅报销标准.pdf' },
+      { type: '1', filePath: sample('travel-allowance.xlsx'), fileName: '差旅补助明细表.xlsx' },
+    ],
+  },
+  { title: '借款管理办法', type: '1', audience: 'staff', days: 18, content: '<p>借款须在一个月内冲账。</p>', files: [{ type: '1', filePath: sample('loan-rules.pdf'), fileName: '借款管理办法.pdf' }] },
+  {
+    title: '培训补贴发放说明', type: '1', audience: 'trainee', days: 12,
+    content: `<p>培训补贴按月发放，明细见附件。</p><p><img src="${sample('notice-5.png')}" alt="补贴发放流程"></p>`,
+    files: [{ type: '1', filePath: sample('training-allowance.xlsx'), fileName: '培训补贴明细.xlsx' }],
+  },
+  {
+    title: '五一假期安排', type: '2', audience: 'all', days: 5,
+    content: '<p>5 月 1 日至 5 日放假，共 5 天。</p><p>请各部门做好值班安排，<a href="https://example.com/holiday">查看日历</a>。</p>',
+    files: [{ type: '0', filePath: sample('notice-4.png'), fileName: '' }],
+  },
+  { title: '第二期学员培训开班通知', type: '2', audience: 'trainee', days: 3, content: '<p>第二期培训将于下周一开班。</p><!-- 教室待定 -->', files: [] },
+  { title: '系统升级公告', type: '2', audience: 'all', days: 1, content: '<!-- 正文见附件 -->', files: [{ type: '1', filePath: sample('upgrade-notice.pdf'), fileName: '系统升级公告.pdf' }] },
+]
 
 function seedNews(db: Db): void {
-  const news = db.prepare('INSERT INTO news (title, type, content, audience, ins_ymdhms) VALUES (?, ?, ?, ?, ?)')
-  const file = db.prepare('INSERT INTO news_files (news_id, type, file_path, file_name, sort) VALUES (?, ?, ?, ?, ?)')
-  const items: [string, string, string, 'all' | 'staff' | 'trainee', number, [string, string, string][]][] = [
-    ['考勤管理制度（2024 版）', '0', '<p>员工应于每月 25 日前填写考勤。</p><!-- 内部备注 --><p>如有疑问请联系人事部。</p>', 'all', 40,
-      [['0', sample('notice-1.png'), ''], ['1', sample('attendance-rules.pdf'), '考勤管理制度.pdf']]],
-    ['办公用品领用规定', '0', '<p>办公用品每月第一周统一领用。</p>', 'staff', 25, []],
-    ['差旅报销标准', '1', '<p>住宿费按城市等级报销，<strong>需提供发票</strong>。</p>', 'all', 30,
-      [['0', sample('notice-2.png'), ''], ['0', sample('notice-3.png'), ''], ['1', sample('travel-standard.pdf'), '差旅报销标准.pdf']]],
-    ['借款管理办法', '1', '<p>借款须在一个月内冲账。</p>', 'staff', 18, [['1', sample('loan-rules.pdf'), '借款管理办法.pdf']]],
-    ['五一假期安排', '2', '<p>5 月 1 日至 5 日放假，共 5 天。</p>', 'all', 5, [['0', sample('notice-4.png'), '']]],
-    ['第二期学员培训开班通知', '2', '<p>第二期培训将于下周一开班。</p>', 'trainee', 3, []],
-  ]
-  for (const [title, type, content, audience, days, files] of items) {
-    const id = Number(news.run(title, type, content, audience, ymdhms(at(days))).lastInsertRowid)
-    files.forEach(([t, path, name], i) => file.run(id, t, path, name, i))
-  }
-  // One notice already read by the staff member, so the list shows both marks.
-  db.prepare(`INSERT INTO news_reads (news_id, user_id, read_ymdhms) VALUES (1, ?, ?)`).run(STAFF.id, ymdhms(at(39)))
+  for (const n of NOTICES) insertNotice(db, n, at(n.days))
+  // One notice already read by the staff member and the trainee, so each list shows both marks.
+  for (const user of [STAFF.id, TRAINEE.id]) markNoticeRead(db, 1, user, at(39))
 }
 
-const WAGE_KEYS = [
-  'basePay', 'meal', 'subsidy', 'confidentiality', 'overtimeAllowance', 'projectGrants', 'achievements', 'allowance', 'other',
-  'total', 'performance', 'monthDays', 'dailyWage', 'leaveDays', 'absenteeism', 'lessLeavePay', 'fine', 'subsidize',
-  'noTicket', 'commission', 'wagesPayable', 'withholdingTax', 'withholdingSocialSecurity', 'netSalary', 'illustrate',
-] as const
-
+/** A year of wage records; the last month is still to be confirmed. */
 function seedWages(db: Db): void {
-  const add = db.prepare('INSERT INTO wage_records (user_id, user_wages_record_name, status_name, color, items) VALUES (?, ?, ?, ?, ?)')
   const month = (back: number) => {
     const d = new Date()
     d.setDate(1)
     d.setMonth(d.getMonth() - back)
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
   }
-  const base: Record<(typeof WAGE_KEYS)[number], string> = {
-    basePay: '6000', meal: '300', subsidy: '200', confidentiality: '100', overtimeAllowance: '450.5', projectGrants: '500',
-    achievements: '800', allowance: '150', other: '0', total: '8500.5', performance: '600', monthDays: '22',
-    dailyWage: '272.73', leaveDays: '1', absenteeism: '0', lessLeavePay: '272.73', fine: '0', subsidize: '0',
-    noTicket: '120', commission: '0', wagesPayable: '8947.77', withholdingTax: '124.33', withholdingSocialSecurity: '860.2',
-    netSalary: '7963.24', illustrate: '含上月加班补助',
-  }
-  for (const user of [STAFF.id, MANAGER.id, TRAINEE.id]) {
-    for (let back = 1; back <= 4; back++) {
-      const items = { ...base, illustrate: back === 1 ? base.illustrate : '' }
+  const people = [
+    { id: STAFF.id, basePay: '6000' },
+    { id: MANAGER.id, basePay: '12000' },
+    { id: TRAINEE.id, basePay: '3000' },
+  ]
+  for (const p of people) {
+    for (let back = 1; back <= 12; back++) {
+      const overtime = ['0', '450.5', '300', '120.25'][back % 4]
+      const leaveDays = back % 5 === 0 ? '1' : '0'
+      const lessLeavePay = leaveDays === '1' ? '272.73' : '0'
+      const earned = ['300', '200', '100', overtime, '500', '800', '150', '0']
+      const total = sumAmounts([p.basePay, ...earned])
+      const payable = new Big(sumAmounts([total, '600', '120'])).minus(lessLeavePay).toFixed()
+      const tax = '124.33'
+      const social = '860.2'
+      const lines: Partial<Record<WageKey, string>> = {
+        basePay: p.basePay, meal: '300', subsidy: '200', confidentiality: '100', overtimeAllowance: overtime, projectGrants: '500',
+        achievements: '800', allowance: '150', other: '0', total, performance: '600', monthDays: '22', dailyWage: '272.73',
+        leaveDays, absenteeism: '0', lessLeavePay, fine: '0', subsidize: '0', noTicket: '120', wagesPayable: payable,
+        withholdingTax: tax, withholdingSocialSecurity: social, netSalary: new Big(payable).minus(tax).minus(social).toFixed(),
+        illustrate: back === 1 ? '含上月加班补助' : '',
+      }
+      // Some months have no commission line at all, as the office's export leaves it out.
+      if (back % 3 !== 0) lines.commission = '0'
       const [statusName, color] = back === 1 ? ['待确认', '#e17055'] : ['已发放', '#2ed573']
-      add.run(user, month(back), statusName, color, JSON.stringify(items))
+      insertWage(db, { userId: p.id, month: month(back), statusName, color, lines })
     }
   }
 }

@@ -4,10 +4,11 @@ import { endUserSessions } from '../auth/session'
 import type { App, Services } from '../context'
 import { Code, ok, refuse } from '../http/envelope'
 import { requestOrigin } from '../http/files'
-import { code, id, readBody, readQuery, requiredText, validated } from '../http/validate'
+import { code, id, readBody, readQuery, requiredText, text, validated } from '../http/validate'
 import { parseSettings } from '../settings'
 import { claimDetail, getClaim, moveClaim } from '../store/claims'
-import { ymd } from '../util/time'
+import { insertNotice } from '../store/news'
+import { ymd, ymdhms } from '../util/time'
 import { claimBody, fileClaim } from './reimbursement'
 
 // Control routes for development and tests. They are registered only outside production.
@@ -110,5 +111,53 @@ export function devRoutes(app: App, s: Services): void {
     const user = s.db.prepare('SELECT user_id, user_name FROM users WHERE user_id = ?').get(userId) as { user_id: number; user_name: string }
     const claimId = fileClaim(s, body, userId, user, requestOrigin(c), false)
     return ok(c, claimDetail(s.db, claimId, requestOrigin(c)), '已创建报销')
+  })
+
+  // Adds `count` messages for the user of `phone` (paging and badge counts over many rows).
+  app.post('/__dev/messages', async (c) => {
+    const body = await readBody(
+      c,
+      phoneBody.extend({
+        count: z.number().int().min(1).max(20000),
+        type: code(['0', '3']).default('0'),
+        status: code(['0', '1']).default('0'),
+        title: text(200),
+        content: text(2000),
+      }),
+    )
+    const userId = userIdByPhone(s, body.phone)
+    const add = s.db.prepare('INSERT INTO messages (user_id, title, content, type, status, ins_ymdhms) VALUES (?, ?, ?, ?, ?, ?)')
+    const now = ymdhms()
+    s.db.transaction(() => {
+      for (let i = 1; i <= body.count; i++) {
+        add.run(userId, body.title || `测试消息 ${i}`, body.content || `第 ${i} 条测试消息`, body.type, body.status, now)
+      }
+    })()
+    return ok(c, { added: body.count }, '已添加消息')
+  })
+
+  // Removes every message of the user of `phone`, so a test can set up an exact list.
+  app.post('/__dev/messages/clear', async (c) => {
+    const { phone } = await readBody(c, phoneBody)
+    const removed = s.db.prepare('DELETE FROM messages WHERE user_id = ?').run(userIdByPhone(s, phone)).changes
+    return ok(c, { removed }, '已清空消息')
+  })
+
+  // Publishes `count` plain notices, spread over the three sections.
+  app.post('/__dev/news', async (c) => {
+    const body = await readBody(
+      c,
+      z.object({
+        count: z.number().int().min(1).max(20000),
+        audience: z.enum(['all', 'staff', 'trainee']).default('all'),
+        content: text(20000),
+      }),
+    )
+    s.db.transaction(() => {
+      for (let i = 1; i <= body.count; i++) {
+        insertNotice(s.db, { title: `测试通知 ${i}`, type: String(i % 3), content: body.content || `<p>测试通知 ${i}</p>`, audience: body.audience, files: [] })
+      }
+    })()
+    return ok(c, { added: body.count }, '已发布通知')
   })
 }

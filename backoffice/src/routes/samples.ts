@@ -1,9 +1,11 @@
 import type { App } from '../context'
 import { Code, envelope } from '../http/envelope'
-import { samplePdf, samplePng } from '../util/samples'
+import { samplePdf, samplePng, sampleXlsx } from '../util/samples'
 
 // Files that the demo data points to (receipts, notice pictures and documents), made on demand,
 // and the sample privacy-policy page that the app links to by default.
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
 export function sampleRoutes(app: App): void {
   const made = new Map<string, { bytes: Buffer; type: string }>()
   app.get('/samples/:name', (c) => {
@@ -12,11 +14,15 @@ export function sampleRoutes(app: App): void {
     if (!file) {
       const picture = /^(receipt|notice|attendance|leave)-(\d{1,3})\.png$/.exec(name)
       const doc = /^([a-z-]{1,40})\.pdf$/.exec(name)
+      const sheet = /^([a-z-]{1,40})\.xlsx$/.exec(name)
       if (picture) {
         const hue = Number(picture[2]) + { receipt: 0, notice: 40, attendance: 80, leave: 120 }[picture[1] as 'receipt']
         file = { bytes: samplePng(picture[1] === 'receipt' ? 240 : 480, 320, hue), type: 'image/png' }
       } else if (doc) {
         file = { bytes: samplePdf(`Vesparo - ${doc[1]}`), type: 'application/pdf' }
+      } else if (sheet) {
+        const rows = [['项目', '标准（元）', '说明'], ['交通补助', '200', '按月发放'], ['餐补', '300', '按出勤天数'], ['住宿', '350', '每晚上限']]
+        file = { bytes: sampleXlsx(rows), type: XLSX_TYPE }
       } else {
         return envelope(c, Code.notFound, '文件不存在', 404)
       }

@@ -1,0 +1,36 @@
+import type { MiddlewareHandler } from 'hono'
+import { z } from 'zod'
+import { requireStaff, requireTrainee } from '../auth/session'
+import type { App, AppEnv, Services } from '../context'
+import { Code, ok, refuse } from '../http/envelope'
+import { requestOrigin } from '../http/files'
+import { id, paging, readQuery } from '../http/validate'
+import { getNotice, listNotices, markNoticeRead, type Reader } from '../store/news'
+
+const pageQuery = z.object(paging)
+// The app spells the detail's id field "newId".
+const detailQuery = z.object({ newId: id })
+
+// Staff and trainees read the same notices (each sees those published to them) on their own paths.
+export function newsRoutes(app: App, s: Services): void {
+  const reader = (user: AppEnv['Variables']['user']): Reader => ({ userId: user.user_id, kind: user.kind })
+  const areas: [string, MiddlewareHandler<AppEnv>][] = [
+    ['/pc/news', requireStaff],
+    ['/pc/train', requireTrainee],
+  ]
+  for (const [prefix, guard] of areas) {
+    app.get(`${prefix}/queryNewsPageList`, guard, (c) => {
+      const q = readQuery(c, pageQuery)
+      return ok(c, listNotices(s.db, reader(c.get('user')), q.pageNum, q.pageSize), '查询成功')
+    })
+    // Reading the detail marks the notice read for this user; the answer still shows it as it was.
+    app.get(`${prefix}/queryNews`, guard, (c) => {
+      const { newId } = readQuery(c, detailQuery)
+      const r = reader(c.get('user'))
+      const notice = getNotice(s.db, r, newId, requestOrigin(c))
+      if (!notice) refuse(Code.notFound, '通知不存在')
+      markNoticeRead(s.db, newId, r.userId)
+      return ok(c, notice, '查询成功')
+    })
+  }
+}

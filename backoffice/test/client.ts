@@ -81,8 +81,11 @@ export function useTestServer(opts: Partial<BackofficeOptions> = {}): TestServer
   return handle
 }
 
-/** userCookie: the time in milliseconds, encrypted with PKCS#1 v1.5 under the server's public key. */
-export function makeCookie(publicKeyBase64: string, time: number = Date.now()): string {
+/**
+ * userCookie: the time in milliseconds, encrypted with PKCS#1 v1.5 under the server's public key.
+ * A text stands for a plain text other than the clock.
+ */
+export function makeCookie(publicKeyBase64: string, time: number | string = Date.now()): string {
   const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(publicKeyBase64))) as forge.pki.rsa.PublicKey
   return forge.util.encode64(key.encrypt(String(time), 'RSAES-PKCS1-V1_5'))
 }

@@ -17,6 +17,7 @@ type Detail = {
     reimbursementDetailedId: number
     money: string
     type: string
+    remark: string
     reimbursementDetailedFileList: { reimbursementDetailedFileId: number; filePath: string; money: string; ticketType: string }[]
   }[]
   reimbursementStatusList: { link: string; status: string; checkerName: string; remark: string; checkerYmdhms: string }[]
@@ -93,6 +94,7 @@ describe('the road of a claim', () => {
     const row = (await staff.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 20, reimbursementName: '' })).data.list[0]
     expect(row).toMatchObject({ reimbursementName: '五月出差', link: '0', status: '0', total: '20.3', userName: '张晓明' })
     const id: number = row.reimbursementId
+    expect((await detail(staff, id)).reimbursementDetailedList.map((l) => l.remark)).toEqual(['备注', '备注'])
     const seen: string[] = []
     const at = async () => seen.push(stateOf(await detail(staff, id)))
 
@@ -171,6 +173,7 @@ describe('refusals', () => {
     ['payment of a paid claim', '7/2', PHONE.caiwu, 'paymentReimbursement', 409],
     ['receipt by a non-finance reviewer', '6/0', PHONE.yewu, 'receivedReimbursement', 403],
     ['confirmation of an automatically confirmed claim', '8/3', PHONE.staff, 'confirmReimbursement', 409],
+    ['a second confirmation (another device)', '8/2', PHONE.staff, 'confirmReimbursement', 409],
     ['confirmation of someone else’s claim', '8/0', PHONE.manager, 'confirmReimbursement', 403],
     ['mailing of someone else’s claim', '5/0', PHONE.manager, 'expressDeliveryReimbursement', 403],
     ['mailing before the mailing stage', '4/0', PHONE.staff, 'expressDeliveryReimbursement', 409],
@@ -213,6 +216,7 @@ describe('refusals', () => {
     ['a line amount that is no number', { reimbursementDetailedList: [claimLine('0', '1.2.3', [picture('receipt-1.png', 5)])] }, '报销金额不能为空'],
     ['a line without pictures', { reimbursementDetailedList: [claimLine('0', 5, [])] }, '票据图片不能为空'],
     ['a picture without amount', { reimbursementDetailedList: [claimLine('0', 5, [picture('receipt-1.png', '')])] }, '票据图片金额不能为空'],
+    ['a negative picture amount', { reimbursementDetailedList: [claimLine('0', 5, [picture('receipt-1.png', '-5')])] }, '票据图片金额不正确'],
   ])('refuses a new claim with %s', async (_case, change, msg) => {
     const staff = await server.login(PHONE.staff)
     const before = (await staff.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 1 })).data.total
@@ -235,6 +239,31 @@ describe('finance marks', () => {
     expect(after.reimbursementDetailedList.map((l) => l.money)).toEqual(['17.55', '0.3'])
     expect(after.total).toBe('17.85')
     expect(after.reimbursementDetailedList[0].reimbursementDetailedFileList[0]).toMatchObject({ money: '10.05', ticketType: '1', remark: '已核对' })
+  })
+
+  it('recomputes a line from its only picture and the claim from its lines', async () => {
+    const id = await claimAt('1/0', null, {
+      reimbursementDetailedList: [claimLine('0', '30', [picture('receipt-1.png', '30')]), claimLine('1', '5', [picture('receipt-2.png', '5')])],
+    })
+    const caiwu = await server.login(PHONE.caiwu)
+    const marks = marksOf(await detail(caiwu, id), '1')
+    marks.reimbursementDetailedList[1].reimbursementDetailedFileList[0].money = '.25'
+    expect((await caiwu.post(`${R}/financeExamineReimbursement`, { ...reviewBody(id, '2'), ...marks })).code).toBe(200)
+    const after = await detail(caiwu, id)
+    expect([after.reimbursementDetailedList.map((l) => l.money), after.total]).toEqual([['30', '0.25'], '30.25'])
+  })
+
+  it.each([
+    ['a negative amount', '-1'],
+    ['an empty amount', ''],
+    ['an amount that is no number', 'abc'],
+  ])('refuses a mark with %s and keeps the claim as it was', async (_case, money) => {
+    const id = await claimAt('1/0', null)
+    const caiwu = await server.login(PHONE.caiwu)
+    const before = await detail(caiwu, id)
+    const res = await caiwu.post(`${R}/financeExamineReimbursement`, { ...reviewBody(id, '2'), ...marksOf(before, '1', money) })
+    expect(res).toMatchObject({ code: 400, msg: '请输入图片对应的金额' })
+    expect(await detail(caiwu, id)).toEqual(before)
   })
 
   it('sends a rejection with the marks as they stand, marked or not', async () => {

@@ -89,6 +89,10 @@ describe('userCookie', () => {
     ['a time 6 minutes old', () => makeCookie(server.publicKey, Date.now() - 6 * 60_000), 401],
     ['a time 6 minutes ahead', () => makeCookie(server.publicKey, Date.now() + 6 * 60_000), 401],
     ['another key', () => makeCookie(otherPublic), 401],
+    ['a plain text that is no number', () => makeCookie(server.publicKey, 'abc'), 401],
+    ['a time after a letter', () => makeCookie(server.publicKey, `x${Date.now()}`), 401],
+    ['a time before a letter', () => makeCookie(server.publicKey, `${Date.now()}x`), 401],
+    ['an empty plain text', () => makeCookie(server.publicKey, ''), 401],
     ['garbage', () => 'not base64 at all!', 401],
     ['Base64 of the wrong length', () => Buffer.from('1700000000000').toString('base64'), 401],
     ['no header', () => null, 401],
@@ -104,8 +108,12 @@ describe('userCookie', () => {
     expect((await server.client().get(MENU, {}, { headers: { userCookie: 'AAAA' } })).code).toBe(401)
   })
 
-  it('is a fresh value for every request', () => {
-    expect(makeCookie(server.publicKey, 1)).not.toBe(makeCookie(server.publicKey, 1))
+  it('takes two different encryptions of the same time, as random padding gives them', async () => {
+    const c = await server.login(PHONE.branchOfficeexamine)
+    const time = Date.now()
+    const [a, b] = [makeCookie(server.publicKey, time), makeCookie(server.publicKey, time)]
+    expect(a).not.toBe(b)
+    for (const cookie of [a, b]) expect((await c.get(MENU, {}, { headers: { userCookie: cookie } })).code).toBe(200)
   })
 })
 

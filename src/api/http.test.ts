@@ -161,8 +161,9 @@ describe('answers', () => {
   ])('%s: fallback toast and rejection, no crash', async (_name, body) => {
     answer(body)
     const err = await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))
-    expect(err).toBe(FALLBACK_MSG)
-    expect(fake.feedback.toasts).toEqual([{ title: FALLBACK_MSG, icon: 'none', duration: 1500 }])
+    // The text itself, so that an emptied or changed message is noticed.
+    expect(err).toBe('服务器返回数据异常')
+    expect(fake.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none', duration: 1500 }])
     expect(fake.storage.getItem('TOKEN')).toBe('tok-1')
   })
 

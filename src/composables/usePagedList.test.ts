@@ -144,6 +144,16 @@ describe('usePagedList transitions', () => {
     expect(s.rows.value.map((r) => r.id)).toEqual(ids(1, 6))
   })
 
+  it('drops the late answer of the previous search after a reset (the search bar taking focus)', async () => {
+    const waiting: ((d: ListData<Row>) => void)[] = []
+    const s = usePagedList<Row>({ pageSize: PAGE, load: () => new Promise((r) => waiting.push(r)) })
+    const previous = s.reload()
+    s.reset()
+    waiting[0]({ total: 3, list: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+    await previous
+    expect([s.rows.value, s.total.value]).toEqual([[], 0])
+  })
+
   it('drops the answer of a load made before the list was emptied', async () => {
     const waiting: ((d: ListData<Row>) => void)[] = []
     const s = usePagedList<Row>({ pageSize: PAGE, load: () => new Promise((r) => waiting.push(r)) })

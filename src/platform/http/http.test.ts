@@ -2,8 +2,39 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolveObjectURL } from 'node:buffer'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from './web'
+import { progressReporter } from './fetch'
+import { createNativeHttp, typeFromUrl } from './native'
+
+// The phone's transport talks to Capacitor's plugins; these fakes stand in for the native side.
+const native = vi.hoisted(() => ({
+  request: vi.fn(),
+  downloadFile: vi.fn(),
+  listeners: [] as { fn: (s: { url: string; bytes: number; contentLength: number }) => void; removed: boolean }[],
+}))
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: native.request } }))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    downloadFile: native.downloadFile,
+    addListener: async (_event: string, fn: (typeof native.listeners)[number]['fn']) => {
+      const entry = { fn, removed: false }
+      native.listeners.push(entry)
+      return { remove: async () => void (entry.removed = true) }
+    },
+  },
+}))
+
+/** The rejection of a call that must fail. */
+async function rejectionOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p
+  } catch (err) {
+    return err
+  }
+  throw new Error('expected a rejection')
+}
 
 interface Seen {
   method?: string
@@ -91,9 +122,9 @@ describe('web http request', () => {
   })
 
   it('rejects with a time-out error when no answer comes in time', async () => {
-    await expect(http.request({ url: `${base}/slow`, method: 'GET', headers: {}, timeoutMs: 200 })).rejects.toThrow(
-      /time-out/,
-    )
+    const err = await rejectionOf(http.request({ url: `${base}/slow`, method: 'GET', headers: {}, timeoutMs: 200 }))
+    expect(err).toBeInstanceOf(Error)
+    expect((err as Error).message).toBe('request time-out after 200 ms')
   })
 
   it('rejects when the server cannot be reached', async () => {
@@ -142,5 +173,113 @@ describe('web http download', () => {
     expect(reports.every((p, i) => Number.isInteger(p) && p >= 0 && p <= 100 && (i === 0 || p > reports[i - 1]))).toBe(true)
     const blob = resolveObjectURL(res.path)
     expect(blob?.size).toBe(FILE.length)
+  })
+
+  it('gives up on a download that does not answer in time', async () => {
+    const started = Date.now()
+    const err = await rejectionOf(http.download({ url: `${base}/slow`, timeoutMs: 200 }))
+    expect((err as Error).message).toBe('request time-out after 200 ms')
+    expect(Date.now() - started).toBeLessThan(1500)
+  })
+})
+
+describe('download progress', () => {
+  it.each<[string, number, number[], number[]]>([
+    ['a quarter', 200, [50], [25]],
+    ['whole percentages, each once, capped at 100', 300, [1, 2, 3, 150, 151, 400], [0, 1, 50, 100]],
+    ['no content length: nothing until the end', 0, [50, 100], []],
+  ])('%s', (_case, total, received, reports) => {
+    const seen: number[] = []
+    const progress = progressReporter(total, (p) => seen.push(p))
+    for (const bytes of received) progress.received(bytes)
+    expect(seen).toEqual(reports)
+    progress.done()
+    expect(seen.at(-1)).toBe(100)
+    expect(seen.filter((p) => p === 100)).toHaveLength(1)
+  })
+})
+
+describe('phone http', () => {
+  const phone = createNativeHttp()
+  beforeEach(() => {
+    native.request.mockReset()
+    native.downloadFile.mockReset()
+    native.listeners.length = 0
+  })
+
+  it('sends GET fields in the address and POST fields as the body, with the deadline as time-outs', async () => {
+    native.request.mockResolvedValue({ status: 200, data: '{"code":200}' })
+    await phone.request({ url: 'https://bo.test/pc/a', method: 'GET', headers: { token: 't' }, data: { pageNum: 2, name: '张 三' }, timeoutMs: 900 })
+    await phone.request({ url: 'https://bo.test/pc/b', method: 'POST', headers: {}, data: { list: [1] }, timeoutMs: 900 })
+    await phone.request({ url: 'https://bo.test/pc/c', method: 'POST', headers: {}, timeoutMs: 900 })
+    const [get, post, bare] = native.request.mock.calls.map((c) => c[0])
+    expect(get).toEqual({
+      url: 'https://bo.test/pc/a?pageNum=2&name=%E5%BC%A0+%E4%B8%89',
+      method: 'GET',
+      headers: { token: 't' },
+      data: undefined,
+      connectTimeout: 900,
+      readTimeout: 900,
+      responseType: 'text',
+    })
+    expect([post.url, post.data]).toEqual(['https://bo.test/pc/b', { list: [1] }])
+    expect(bare.data).toEqual({})
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['JSON text', '{"code":200,"data":{"n":1}}', { code: 200, data: { n: 1 } }],
+    ['an HTML page', '<html>502 Bad Gateway</html>', '<html>502 Bad Gateway</html>'],
+    ['an object the plugin already parsed', { code: 500 }, { code: 500 }],
+  ])('answers %s with the status', async (_case, data, parsed) => {
+    native.request.mockResolvedValue({ status: 502, data })
+    expect(await phone.request({ url: 'https://bo.test/x', method: 'GET', headers: {}, timeoutMs: 900 })).toEqual({ status: 502, data: parsed })
+  })
+
+  it('stops waiting for a hung call at the deadline', async () => {
+    native.request.mockReturnValue(new Promise(() => undefined))
+    const err = await rejectionOf(phone.request({ url: 'https://bo.test/x', method: 'GET', headers: {}, timeoutMs: 50 }))
+    expect((err as Error).message).toBe('request time-out after 50 ms')
+  })
+
+  it('downloads into the cache, reports its own progress and then 100, and names the type from the address', async () => {
+    const url = 'https://bo.test/files/vesparo-1.4.8.apk'
+    native.downloadFile.mockImplementation(async (opts: { url: string; path: string }) => {
+      const emit = (u: string, bytes: number) => native.listeners.forEach((l) => l.fn({ url: u, bytes, contentLength: 200 }))
+      emit('https://bo.test/other.pdf', 150)
+      emit(url, 50)
+      emit(url, 100)
+      return { path: `/cache/${opts.path}` }
+    })
+    const seen: number[] = []
+    const res = await phone.download({ url, timeoutMs: 900, onProgress: (p) => seen.push(p) })
+    expect(seen).toEqual([25, 50, 100])
+    expect(res).toMatchObject({ status: 200, contentType: 'application/vnd.android.package-archive' })
+    expect(res.path).toMatch(/^\/cache\/downloads\/download-\d+-\d+\.apk$/)
+    expect(native.downloadFile.mock.calls[0][0]).toMatchObject({ url, directory: 'CACHE', progress: true, connectTimeout: 900, readTimeout: 900 })
+    expect(native.listeners.every((l) => l.removed)).toBe(true)
+  })
+
+  it('a download without progress events still ends at 100; a hung one fails at the deadline and stops listening', async () => {
+    native.downloadFile.mockResolvedValueOnce({ path: '/cache/a.bin' })
+    const seen: number[] = []
+    await phone.download({ url: 'https://bo.test/a', timeoutMs: 900, onProgress: (p) => seen.push(p) })
+    expect(seen).toEqual([100])
+
+    native.downloadFile.mockReturnValueOnce(new Promise(() => undefined))
+    const err = await rejectionOf(phone.download({ url: 'https://bo.test/b.apk', timeoutMs: 50 }))
+    expect((err as Error).message).toBe('request time-out after 50 ms')
+    expect(native.listeners.every((l) => l.removed)).toBe(true)
+  })
+
+  it.each([
+    ['https://bo.test/app/vesparo.APK?v=2', 'application/vnd.android.package-archive'],
+    ['https://bo.test/docs/rule.pdf#page=2', 'application/pdf'],
+    ['/uploads/photo.jpeg', 'image/jpeg'],
+    ['https://bo.test/sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['https://bo.test/download', 'application/octet-stream'],
+    ['https://bo.test/a.apk/file', 'application/octet-stream'],
+    ['https://bo.test/run.exe', 'application/octet-stream'],
+  ])('typeFromUrl(%s) is %s', (url, type) => {
+    expect(typeFromUrl(url)).toBe(type)
   })
 })

@@ -53,6 +53,7 @@ const table = [
   row('pages/list/index', async () => ListPage, ['新增']),
   row('pages/form/index', async () => FormPage, ['提交']),
   row('pages/login/index', async () => defineComponent({ render: () => h('div', 'login') })),
+  { ...row('pages/pulled/index', async () => defineComponent({ render: () => h('div', 'pulled') })), pullDown: true },
 ]
 
 function fakeAddressBar(): AddressBar & { log: string[] } {
@@ -126,6 +127,26 @@ describe('screen stack', () => {
     expect(nav.stack).toHaveLength(1)
     nav.systemBack()
     expect(onExit).toHaveBeenCalledTimes(2)
+  })
+
+  it('system back with two screens open closes the top one and keeps the app', async () => {
+    const { nav, onExit, addressBar } = await setup()
+    nav.navigateTo('/pages/list/index')
+    await settle()
+    nav.systemBack()
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty'])
+    expect(onExit).not.toHaveBeenCalled()
+    expect(addressBar.log.at(-1)).toBe('push /pages/list/index')
+  })
+
+  it('opens a pull-down screen without its refresh indicator', async () => {
+    const { nav, wrapper } = await setup()
+    nav.navigateTo('/pages/pulled/index')
+    await settle()
+    expect(nav.top()?.refreshing.value).toBe(false)
+    const pull = () => wrapper.find('[data-screen="pages/pulled/index"] .van-pull-refresh')
+    await vi.waitFor(() => expect(pull().exists()).toBe(true))
+    expect(pull().find('.van-loading').exists()).toBe(false)
   })
 
   it('delivers title-bar buttons by text and ignores a button emptied by its screen', async () => {

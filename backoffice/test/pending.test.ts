@@ -16,7 +16,7 @@ describe('pending counts of the manager home', () => {
   it.each([
     ['reimbursement', ['0/0', '1/0', '2/0', '4/0', '6/0', '7/0']],
     ['loan', ['0/0', '1/0', '5/0']],
-    ['leave', ['0/0', '1/0']],
+    ['leave', ['0/0', '1/0', '2/0']],
   ] as const)('%s: flag "1" selects what waits for one of the manager’s roles', async (area, states) => {
     const c = await server.login(PHONE.manager)
     const res = await c.get(LISTS[area], { pageNum: 1, pageSize: 10000, flag: '1' })
@@ -55,7 +55,7 @@ describe('pending counts of the manager home', () => {
 
   it('filters by the claimant’s name', async () => {
     const c = await server.login(PHONE.manager)
-    expect((await c.get(LISTS.leave, { pageNum: 1, pageSize: 10, userName: '张晓' })).data.total).toBe(4)
+    expect((await c.get(LISTS.leave, { pageNum: 1, pageSize: 10, userName: '张晓' })).data.total).toBe(7)
     expect((await c.get(LISTS.leave, { pageNum: 1, pageSize: 10, userName: '王' })).data.total).toBe(0)
   })
 

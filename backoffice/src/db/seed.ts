@@ -3,7 +3,7 @@ import { AREA_PATHS, ROLES, type Area, type RoleKey } from '../auth/roles'
 import { hashPassword } from '../auth/password'
 import { getClaim, insertClaim, type NewLine } from '../store/claims'
 import { review, step, type ReviewAction } from '../store/claimFlow'
-import { insertLeave, addLeaveHistory, moveLeave } from '../store/leaves'
+import { insertLeave, reviewLeave } from '../store/leaves'
 import { addLoanHistory, applyLoan, insertLoanQr, moveLoan } from '../store/loans'
 import { insertNotice, markNoticeRead, type NewNotice } from '../store/news'
 import { insertWage, type WageKey } from '../store/wages'
@@ -412,18 +412,34 @@ function seedLoans(db: Db): { qr: number; applied: number } {
 
 function seedLeaves(db: Db): void {
   const user = { id: STAFF.id, name: STAFF.name, company: COMPANY }
-  const items: { days: number; periods: [string, string, string, string, string][]; state: [string, string, string]; pictures: string[] }[] = [
-    { days: 1, periods: [['0', ymd(at(-3)), ymd(at(-3)), '1', '家中有事']], state: ['0', '0', '1'], pictures: [] },
+  type Period = [type: string, start: string, end: string, days: string, reason: string]
+  // One request in every state the review reaches: waiting and rejected at each stage, and finished.
+  const items: { days: number; periods: Period[]; state: [link: string, status: string]; pictures: string[] }[] = [
+    { days: 1, periods: [['0', ymd(at(-3)), ymd(at(-3)), '1', '家中有事']], state: ['0', '0'], pictures: [] },
     {
       days: 4,
       periods: [['1', ymd(at(-7)), ymd(at(-6)), '1.5', '感冒发烧，第二天上午'], ['2', ymd(at(-10)), ymd(at(-9)), '2', '年假']],
-      state: ['1', '0', '1'],
+      state: ['1', '0'],
       pictures: [sample('leave-1.png')],
     },
-    { days: 20, periods: [['3', ymd(at(18)), ymd(at(18)), '1', '调休']], state: ['2', '2', '0'], pictures: [] },
-    { days: 12, periods: [['8', ymd(at(10)), ymd(at(10)), '0.5', '办理证件']], state: ['0', '1', '1'], pictures: [] },
+    {
+      days: 6,
+      periods: [['4', ymd(at(-30)), ymd(at(-21)), '10', '婚假'], ['7', ymd(at(-20)), ymd(at(-20)), '0.5', '返程，下午']],
+      state: ['2', '0'],
+      pictures: [sample('leave-2.png'), sample('leave-3.png')],
+    },
+    { days: 20, periods: [['3', ymd(at(18)), ymd(at(18)), '1', '调休']], state: ['2', '2'], pictures: [] },
+    { days: 12, periods: [['8', ymd(at(10)), ymd(at(10)), '0.5', '办理证件']], state: ['0', '1'], pictures: [] },
+    {
+      days: 9,
+      periods: [['1', ymd(at(8)), ymd(at(7)), '2', '住院'], ['0', ymd(at(5)), ymd(at(5)), '0.5', '复诊，上午']],
+      state: ['1', '1'],
+      pictures: [sample('leave-4.png')],
+    },
+    { days: 15, periods: [['2', ymd(at(-40)), ymd(at(-36)), '5', '年假出游']], state: ['2', '1'], pictures: [] },
   ]
   const roles: RoleKey[] = ['leaveyewu', 'leavepersonnelMatters', 'leavepresidentExamineLeave']
+  const actions = ['business', 'office', 'president'] as const
   for (const l of items) {
     const start = at(l.days, 9)
     const id = insertLeave(
@@ -433,15 +449,11 @@ function seedLeaves(db: Db): void {
     )
     let t = start.getTime()
     const next = () => new Date((t += 3_600_000))
-    const [link, status, finish] = l.state
-    for (let k = 0; k < Number(link); k++) {
-      addLeaveHistory(db, id, { link: String(k), status: '2', checkerId: reviewer(roles[k]).id, checkerName: reviewer(roles[k]).name }, next())
-    }
-    if (status !== '0') {
-      const r = reviewer(roles[Number(link)])
-      addLeaveHistory(db, id, { link, status, finishStatus: finish, checkerId: r.id, checkerName: r.name, remark: status === '1' ? '请补充说明' : '' }, next())
-    }
-    moveLeave(db, id, link, status, finish, next())
+    const [link, status] = l.state
+    const decide = (k: number, decision: '1' | '2', remark: string) =>
+      reviewLeave(db, id, actions[k], decision, remark, reviewer(roles[k]), next())
+    for (let k = 0; k < Number(link); k++) decide(k, '2', '')
+    if (status !== '0') decide(Number(link), status as '1' | '2', status === '1' ? '请补充说明' : '')
   }
 }
 

@@ -34,6 +34,17 @@ export function publicUrl(origin: string, path: string): string {
   return path.startsWith('/') && !path.startsWith('//') ? origin + path : path
 }
 
+/** Addresses of this server are kept rooted, so they follow the address the app reaches it by. */
+export function storedPath(filePath: string, origin: string): string {
+  try {
+    const url = new URL(filePath)
+    if (url.origin === origin) return url.pathname
+  } catch {
+    // not an absolute address: kept as given
+  }
+  return filePath
+}
+
 /**
  * Answers the file `relative` below `root`, or undefined when there is none. The path is resolved
  * and must stay inside `root`, so "../" and encoded separators cannot reach other files.

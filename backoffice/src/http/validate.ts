@@ -93,6 +93,19 @@ export const optionalId = z
   .transform((v) => (v === null || v === undefined || v === '' ? undefined : Number(v)))
   .pipe(z.number().int().positive().optional())
 
+/** An entry's delete flag: missing or "" is "0" (keep or add), "1" removes a stored entry. */
+export const delFlag = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined || v === '' ? '0' : String(v).trim()))
+  .pipe(z.enum(['0', '1']))
+
+/** A code as text, checked by its user: missing and null become "". */
+export const looseCode = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
+
 /** An amount as sent (number or text); checked by `requireAmount` where its meaning is known. */
 export const rawAmount = z.union([z.number(), z.string()]).nullish()
 

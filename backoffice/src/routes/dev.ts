@@ -4,9 +4,10 @@ import { endUserSessions } from '../auth/session'
 import type { App, Services } from '../context'
 import { Code, ok, refuse } from '../http/envelope'
 import { requestOrigin } from '../http/files'
-import { code, id, readBody, readQuery, requiredText, text, validated } from '../http/validate'
+import { code, date, id, readBody, readQuery, requiredText, text, validated } from '../http/validate'
 import { parseSettings } from '../settings'
 import { claimDetail, getClaim, moveClaim } from '../store/claims'
+import { getLeave, insertLeave, leaveDetail, moveLeave } from '../store/leaves'
 import { insertNotice } from '../store/news'
 import { ymd, ymdhms } from '../util/time'
 import { claimBody, fileClaim } from './reimbursement'
@@ -159,5 +160,54 @@ export function devRoutes(app: App, s: Services): void {
       }
     })()
     return ok(c, { added: body.count }, '已发布通知')
+  })
+
+  // Files a leave request for the user of `phone`: by default one day of "事假" today, no pictures.
+  app.post('/__dev/leave/create', async (c) => {
+    const body = await readBody(
+      c,
+      phoneBody.extend({
+        periods: z
+          .array(
+            z.object({
+              type: code(['0', '1', '2', '3', '4', '5', '6', '7', '8']).default('0'),
+              start: date.default(ymd()),
+              end: date.default(ymd()),
+              days: z.string().regex(/^\d+(\.\d+)?$/).default('1'),
+              reason: requiredText(500).default('测试请假'),
+            }),
+          )
+          .min(1)
+          .default([{ type: '0', start: ymd(), end: ymd(), days: '1', reason: '测试请假' }]),
+        pictures: z.array(requiredText(2000)).default([]),
+      }),
+    )
+    const userId = userIdByPhone(s, body.phone)
+    const user = s.db.prepare('SELECT user_name, company_name FROM users WHERE user_id = ?').get(userId) as {
+      user_name: string
+      company_name: string
+    }
+    const leaveId = insertLeave(s.db, {
+      user: { id: userId, name: user.user_name, company: user.company_name },
+      periods: body.periods,
+      pictures: body.pictures,
+    })
+    return ok(c, leaveDetail(s.db, leaveId, requestOrigin(c)), '已创建请假申请')
+  })
+
+  // Puts a leave request straight into a state, without history.
+  app.post('/__dev/leave/state', async (c) => {
+    const body = await readBody(
+      c,
+      z.object({
+        leaveId: id,
+        link: code(['0', '1', '2']),
+        status: code(['0', '1', '2', '3']),
+        finishStatus: code(['0', '1']).default('1'),
+      }),
+    )
+    if (!getLeave(s.db, body.leaveId)) refuse(Code.notFound, '请假申请不存在')
+    moveLeave(s.db, body.leaveId, body.link, body.status, body.finishStatus)
+    return ok(c, leaveDetail(s.db, body.leaveId, requestOrigin(c)), '已设置请假状态')
   })
 }

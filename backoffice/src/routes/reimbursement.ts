@@ -5,8 +5,8 @@ import { accessOf, type Access } from '../auth/roles'
 import type { App, AppEnv, Services, UserRow } from '../context'
 import { containsPattern, pageOf } from '../db/paging'
 import { Code, ok, refuse } from '../http/envelope'
-import { requestOrigin } from '../http/files'
-import { code, date, id, optionalId, paging, rawAmount, readBody, readQuery, requiredText, text } from '../http/validate'
+import { requestOrigin, storedPath } from '../http/files'
+import { code, date, delFlag, id, looseCode, optionalId, paging, rawAmount, readBody, readQuery, requiredText, text } from '../http/validate'
 import {
   autoConfirm,
   hasUnmarkedPicture,
@@ -37,16 +37,6 @@ import { ymd } from '../util/time'
 import { adminListFilter, adminListQuery, requireArea } from './review'
 
 // ---- request bodies -------------------------------------------------------------------------
-
-const delFlag = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((v) => (v === null || v === undefined || v === '' ? '0' : String(v).trim()))
-  .pipe(z.enum(['0', '1']))
-const looseCode = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
 
 const pictureEntry = z.object({
   delFlag,
@@ -110,17 +100,6 @@ const expressBody = claimIdBody.extend({
 // ---- reading a claim body -------------------------------------------------------------------
 
 const EXPENSE_TYPES = ['0', '1', '2', '3']
-
-/** Addresses of this server are kept rooted, so they follow the address the app reaches it by. */
-function storedPath(filePath: string, origin: string): string {
-  try {
-    const url = new URL(filePath)
-    if (url.origin === origin) return url.pathname
-  } catch {
-    // not an absolute address: kept as given
-  }
-  return filePath
-}
 
 function lineFields(l: LineEntry, n: number): Omit<NewLine, 'pictures'> {
   if (!EXPENSE_TYPES.includes(l.type)) refuse(Code.badRequest, `第 ${n} 条报销明细：报销类型不正确`)

@@ -13,6 +13,7 @@ import { openDatabase, rebuild } from './db/schema'
 import { seed } from './db/seed'
 import { ApiError, Code, envelope } from './http/envelope'
 import { sendFile } from './http/files'
+import { attendanceRoutes } from './routes/attendance'
 import { deviceRoutes } from './routes/device'
 import { devRoutes } from './routes/dev'
 import { leaveRoutes } from './routes/leave'
@@ -85,6 +86,7 @@ export function createApp(s: Services, staticDir?: string): Hono<AppEnv> {
   reimbursementRoutes(app, s)
   loanRoutes(app, s)
   leaveRoutes(app, s)
+  attendanceRoutes(app, s)
   uploadRoutes(app, s)
   sampleRoutes(app)
   if (s.mode !== 'production') devRoutes(app, s)

@@ -12,6 +12,7 @@ export const PHONE = {
   staff: '13800000001',
   manager: '13800000002',
   trainee: '13800000003',
+  dayStaff: '13800000004',
   yewu: '13800000011',
   caiwu: '13800000012',
   branchOfficeexamine: '13800000013',

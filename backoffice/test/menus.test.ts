@@ -62,7 +62,7 @@ describe('menu trees of the demo logins', () => {
   })
 
   it('lists every demo login for main.ts, with the reviewers in role order', () => {
-    expect(DEMO_LOGINS.map((d) => d.phone)).toEqual([PHONE.staff, PHONE.manager, PHONE.trainee, ...single.map((s) => s.phone)])
+    expect(DEMO_LOGINS.map((d) => d.phone)).toEqual([PHONE.staff, PHONE.manager, PHONE.trainee, PHONE.dayStaff, ...single.map((s) => s.phone)])
     for (const d of DEMO_LOGINS) expect(d.name).toMatch(/^[\u4e00-\u9fa5]{2,4}$/)
   })
 })
@@ -75,7 +75,7 @@ describe('user look-ups', () => {
     const c = await server.login(PHONE.manager)
     const res = await c.get(path, { userName })
     expect(res.code).toBe(200)
-    expect(res.data.length).toBe(withTrainee ? 18 : 17)
+    expect(res.data.length).toBe(withTrainee ? 19 : 18)
     expect(res.data[0]).toEqual({ pcUserId: 1001, userName: '张晓明', phone: PHONE.staff })
   })
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 // One schema for every area of the app. Money, hours and days are decimal TEXT (exact); codes
 // (link, status, type, flags) are TEXT as the app compares them; times are "yyyy-MM-dd HH:mm:ss".
 // Bump SCHEMA_VERSION when the schema changes: an older database file is then rebuilt and re-seeded.
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 const link = (max: number) => `TEXT NOT NULL DEFAULT '0' CHECK (link IN (${range(max)}))`
 const status = `TEXT NOT NULL DEFAULT '0' CHECK (status IN ('0','1','2','3'))`
@@ -272,6 +272,7 @@ const indexes = [
   'CREATE INDEX leaves_stage ON leaves (link, status)',
   'CREATE INDEX leave_history_leave ON leave_history (leave_id)',
   'CREATE INDEX check_attendances_user ON check_attendances (user_id)',
+  'CREATE UNIQUE INDEX check_attendances_one ON check_attendances (user_id, user_unit_id, settlement_period_id)',
 ]
 
 export type Db = Database.Database

@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { AREA_PATHS, ROLES, type Area, type RoleKey } from '../auth/roles'
 import { hashPassword } from '../auth/password'
+import { dayDate, ensurePeriod, insertSheet, periodDays, reopenSheet, unitsOf, type DayValues, type PeriodRow } from '../store/attendance'
 import { getClaim, insertClaim, type NewLine } from '../store/claims'
 import { review, step, type ReviewAction } from '../store/claimFlow'
 import { insertLeave, reviewLeave } from '../store/leaves'
@@ -50,6 +51,7 @@ interface DemoUser extends DemoLogin {
 const STAFF = { id: 1001, name: '张晓明' }
 const MANAGER = { id: 1002, name: '王建国' }
 const TRAINEE = { id: 1003, name: '刘思雨' }
+const DAY_STAFF = { id: 1004, name: '陈静怡' }
 
 const DEMO_USERS: DemoUser[] = [
   { id: STAFF.id, phone: '13800000001', name: STAFF.name, kind: 'staff', roles: [], role: '员工，无审核角色' },
@@ -62,6 +64,7 @@ const DEMO_USERS: DemoUser[] = [
     role: '经理：三个审核区域、全部十五个审核角色',
   },
   { id: TRAINEE.id, phone: '13800000003', name: TRAINEE.name, kind: 'trainee', trainUserId: 5001, roles: [], role: '学员' },
+  { id: DAY_STAFF.id, phone: '13800000004', name: DAY_STAFF.name, kind: 'staff', roles: [], role: '员工，考勤按工作状态填写' },
   ...ROLES.map((r, i) => ({
     id: 1011 + i,
     phone: `138000000${11 + i}`,
@@ -149,7 +152,7 @@ function seedMessages(db: Db, loanIds: { qr: number; applied: number }): void {
     [TRAINEE.id, '工资发放', '上月补贴已发放，请查收。', '0', '1', 8],
   ]
   for (const [user, title, content, type, status, days] of rows) add.run(user, title, content, type, status, ymdhms(at(days)))
-  for (const u of DEMO_USERS.slice(3)) {
+  for (const u of DEMO_USERS.filter((d) => d.roles.length === 1)) {
     add.run(u.id, '欢迎使用 Vesparo', '请在个人中心查看隐私政策。', '0', '1', ymdhms(at(30)))
     add.run(u.id, '待审核提醒', '有新的单据等待您的审核。', '0', '0', ymdhms(at(0)))
   }
@@ -255,65 +258,61 @@ function seedLearning(db: Db): void {
   rec.run(2, TRAINEE.id, '用电安全', '0', '', '', ymdhms(at(1)))
 }
 
-const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
-
-/** Settlement period `back` months ago: the 26th of the month before to the 25th of the month. */
-function period(db: Db, back: number): { id: number; start: Date; end: Date; name: string } {
-  const end = new Date()
-  end.setHours(0, 0, 0, 0)
-  if (end.getDate() > 25) end.setMonth(end.getMonth() + 1)
-  end.setDate(25)
-  end.setMonth(end.getMonth() - back)
-  const start = new Date(end)
-  start.setMonth(start.getMonth() - 1)
-  start.setDate(26)
-  const name = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}`
-  const id = Number(
-    db.prepare('INSERT INTO settlement_periods (name, start_day, end_day) VALUES (?, ?, ?)').run(name, ymd(start), ymd(end)).lastInsertRowid,
-  )
-  const day = db.prepare('INSERT INTO settlement_days (settlement_period_id, day, week, flag) VALUES (?, ?, ?, ?)')
-  for (const d = new Date(start); d <= end; d.setDate(d.getDate() + 1)) day.run(id, ymd(d), WEEK[d.getDay()], '0')
-  return { id, start, end, name }
-}
-
 function seedAttendance(db: Db): void {
   const group = db.prepare('INSERT INTO project_groups (project_group_id, project_group_name) VALUES (?, ?)')
   group.run(1, '浦东数据中心项目组')
   group.run(2, '虹桥枢纽运维项目组')
   group.run(3, '总部行政组')
+  group.run(4, '嘉定物流园项目组')
   const unit = db.prepare(
     'INSERT INTO user_units (user_unit_id, user_id, project_group_id, type, start_ymdhms, end_ymdhms) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const current = period(db, 0)
-  const previous = period(db, 1)
-  const older = period(db, 2)
-  unit.run(1, STAFF.id, 1, '0', ymdhms(older.start), ymdhms(new Date(current.end.getTime() + 365 * 86_400_000)))
-  unit.run(2, STAFF.id, 2, '1', ymdhms(previous.start), ymdhms(previous.end))
-  unit.run(3, MANAGER.id, 3, '1', ymdhms(older.start), ymdhms(new Date(current.end.getTime() + 365 * 86_400_000)))
+  const current = ensurePeriod(db, new Date())
+  const before = (p: PeriodRow) => ensurePeriod(db, new Date(dayDate(p.start_day).getTime() - 86_400_000))
+  const previous = before(current)
+  const older = before(previous)
+  const from = (p: PeriodRow, days = 0) => ymdhms(new Date(dayDate(p.start_day).getTime() + days * 86_400_000))
+  const aYearOn = ymdhms(new Date(dayDate(current.end_day).getTime() + 365 * 86_400_000))
+  // The staff member works on an hours project and joined a second one in the current period,
+  // so a cross-project sheet there starts with days that may not be filled.
+  unit.run(1, STAFF.id, 1, '0', from(older), aYearOn)
+  unit.run(2, STAFF.id, 2, '0', from(current, 9), aYearOn)
+  unit.run(3, MANAGER.id, 3, '1', from(older), aYearOn)
+  unit.run(4, DAY_STAFF.id, 4, '1', from(older), aYearOn)
 
-  const sheet = db.prepare(
-    `INSERT INTO check_attendances (user_id, user_unit_id, settlement_period_id, check_attendance_name, flag, evaluate, ins_ymdhms, upd_ymdhms)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const day = db.prepare(
-    `INSERT INTO check_attendance_days (check_attendance_id, time, week, normal_working_hours, overtime_working_hours, attendance_status, remark)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const file = db.prepare(`INSERT INTO check_attendance_files (check_attendance_id, file_path, file_name, flag) VALUES (?, ?, '考勤图片', ?)`)
-  // A locked sheet two periods back, and one reopened for correction with the office's feedback.
-  for (const [p, flag, evaluate] of [
-    [older, '1', ''],
-    [previous, '0', '25 日加班时长有误，请核对后重新提交。'],
-  ] as const) {
-    const filed = new Date(p.end.getTime() + 86_400_000)
-    const id = Number(sheet.run(STAFF.id, 1, p.id, `考勤-${p.name}`, flag, evaluate, ymdhms(filed), ymdhms(filed)).lastInsertRowid)
-    for (const d = new Date(p.start); d <= p.end; d.setDate(d.getDate() + 1)) {
-      const weekend = d.getDay() === 0 || d.getDay() === 6
-      day.run(id, ymd(d), WEEK[d.getDay()], weekend ? '0' : '8', weekend ? '0' : d.getDate() === 25 ? '2.5' : '0', weekend ? '1' : '0', '')
-    }
-    file.run(id, sample('attendance-1.png'), '0')
-    file.run(id, sample('attendance-2.png'), '1')
+  const units = new Map(unitsOf(db, STAFF.id).concat(unitsOf(db, DAY_STAFF.id)).map((u) => [u.user_unit_id, u]))
+  const sheet = (userId: number, unitId: number, p: PeriodRow, values: (day: string, week: string) => Omit<DayValues, 'time' | 'week'>) => {
+    const filed = new Date(dayDate(p.end_day).getTime() + 86_400_000 + 10 * 3_600_000)
+    const days = periodDays(db, p, units.get(unitId)!).map((d) => ({ time: d.day, week: d.week, ...values(d.day, d.week) }))
+    const pictures = [
+      { filePath: sample('attendance-1.png'), fileName: '考勤图片', flag: '0' as const },
+      { filePath: sample('attendance-2.png'), fileName: '考勤图片', flag: '1' as const },
+    ]
+    return insertSheet(db, { userId, unitId, periodId: p.settlement_period_id, name: `考勤-${p.name}`, special: false, days, pictures }, filed)
   }
+  const weekend = (week: string) => week === '星期六' || week === '星期日'
+  const hoursDay = (day: string, week: string) => ({
+    normalWorkingHours: weekend(week) ? '0' : '8',
+    overtimeWorkingHours: weekend(week) ? '0' : day.endsWith('-25') ? '2.5' : '0',
+    attendanceStatus: weekend(week) ? '1' : '0',
+    dayStatus: '',
+    remark: '',
+  })
+  const statusDay = (day: string, week: string) => {
+    const leave = day.endsWith('-12') && !weekend(week)
+    return {
+      normalWorkingHours: '',
+      overtimeWorkingHours: '',
+      attendanceStatus: weekend(week) ? '1' : leave ? '2' : '0',
+      dayStatus: weekend(week) ? '2' : leave ? '3' : '0',
+      remark: leave ? '家中有事' : '',
+    }
+  }
+  // A locked sheet two periods back, and one reopened for correction with the office's feedback.
+  sheet(STAFF.id, 1, older, hoursDay)
+  reopenSheet(db, sheet(STAFF.id, 1, previous, hoursDay), '25 日加班时长有误，请核对后重新提交。', dayDate(current.start_day))
+  sheet(DAY_STAFF.id, 4, older, statusDay)
+  sheet(DAY_STAFF.id, 4, previous, statusDay)
 }
 
 const line = (type: string, remark: string, pictures: [string, string][]): NewLine => ({

@@ -6,6 +6,7 @@ import { Code, ok, refuse } from '../http/envelope'
 import { requestOrigin } from '../http/files'
 import { code, date, id, readBody, readQuery, requiredText, text, validated } from '../http/validate'
 import { parseSettings } from '../settings'
+import { getSheet, insertPicture, reopenSheet, sheetDetail } from '../store/attendance'
 import { claimDetail, getClaim, moveClaim } from '../store/claims'
 import { getLeave, insertLeave, leaveDetail, moveLeave } from '../store/leaves'
 import { insertNotice } from '../store/news'
@@ -209,5 +210,40 @@ export function devRoutes(app: App, s: Services): void {
     if (!getLeave(s.db, body.leaveId)) refuse(Code.notFound, '请假申请不存在')
     moveLeave(s.db, body.leaveId, body.link, body.status, body.finishStatus)
     return ok(c, leaveDetail(s.db, body.leaveId, requestOrigin(c)), '已设置请假状态')
+  })
+
+  // The office's side of attendance, which the app does not have.
+  app.get('/__dev/attendance/sheets', (c) => {
+    const { phone } = readQuery(c, phoneBody)
+    const rows = s.db
+      .prepare(
+        `SELECT check_attendance_id AS checkAttendanceId, user_unit_id AS userUnitId, check_attendance_name AS checkAttendanceName,
+           flag, evaluate FROM check_attendances WHERE user_id = ? ORDER BY check_attendance_id`,
+      )
+      .all(userIdByPhone(s, phone))
+    return ok(c, rows, '查询成功')
+  })
+
+  const sheetId = (checkAttendanceId: number) => {
+    if (!getSheet(s.db, checkAttendanceId)) refuse(Code.notFound, '考勤不存在')
+    return checkAttendanceId
+  }
+
+  // Opens a filed sheet for one correction by its employee, with the office's feedback.
+  app.post('/__dev/attendance/reopen', async (c) => {
+    const body = await readBody(c, z.object({ checkAttendanceId: id, evaluate: text(2000) }))
+    reopenSheet(s.db, sheetId(body.checkAttendanceId), body.evaluate)
+    return ok(c, sheetDetail(s.db, body.checkAttendanceId, requestOrigin(c)), '已退回考勤')
+  })
+
+  // Adds a picture of the office's own (flag "1") to a sheet.
+  app.post('/__dev/attendance/picture', async (c) => {
+    const body = await readBody(c, z.object({ checkAttendanceId: id, filePath: text(2000) }))
+    insertPicture(s.db, sheetId(body.checkAttendanceId), {
+      filePath: body.filePath.trim() || '/samples/attendance-3.png',
+      fileName: '考勤图片',
+      flag: '1',
+    })
+    return ok(c, sheetDetail(s.db, body.checkAttendanceId, requestOrigin(c)), '已添加管理员图片')
   })
 }

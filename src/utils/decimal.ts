@@ -35,3 +35,17 @@ export function sumAmounts(values: readonly unknown[]): number {
 export function toAmountText(n: number): string {
   return Number.isFinite(n) ? new Big(n).round(10).toString() : String(n)
 }
+
+/**
+ * The exact sum of the values that are decimal numbers, in its shortest decimal form (7.5 and 8
+ * give "15.5"); empty values and texts that are no number are left out, so the sum starts at "0".
+ */
+export function sumDecimalTexts(values: readonly unknown[]): string {
+  let sum = new Big(0)
+  for (const v of values) {
+    if (v === '' || v === null || v === undefined) continue
+    const b = toBig(v)
+    if (b) sum = sum.plus(b)
+  }
+  return sum.toFixed()
+}

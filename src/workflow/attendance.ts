@@ -1,0 +1,286 @@
+// Model of the monthly attendance sheet: the status tables, the sheet kind, the day entries of
+// each way of opening a sheet, selection, the day editor's answer, the totals, the check before
+// sending and the request body. Pure functions over plain records; the screens hold the state.
+import { codeText, sameCode } from '@/utils/codes'
+import { sumDecimalTexts } from '@/utils/decimal'
+
+type Code = string | number | null | undefined
+type Rec = Record<string, unknown>
+
+export const STATUSES = [
+  { value: '0', name: '正常' },
+  { value: '1', name: '调休' },
+  { value: '2', name: '请假一天' },
+  { value: '3', name: '请假半天' },
+  { value: '4', name: '旷工半天' },
+  { value: '5', name: '旷工一天' },
+  { value: '6', name: '隔离' },
+  { value: '7', name: '因公司原因等项目' },
+  { value: '8', name: '因个人原因等项目' },
+] as const
+
+export const DAY_STATUSES = [
+  { value: '0', name: '全勤' },
+  { value: '1', name: '出差' },
+  { value: '2', name: '调休' },
+  { value: '3', name: '请假' },
+  { value: '4', name: '半天上午' },
+  { value: '5', name: '半天下午' },
+] as const
+
+const nameIn = (table: readonly { value: string; name: string }[], v: Code) => table.find((s) => sameCode(s.value, v))?.name ?? ''
+export const statusName = (v: Code): string => nameIn(STATUSES, v)
+export const dayStatusName = (v: Code): string => nameIn(DAY_STATUSES, v)
+
+export type SheetKind = 'days' | 'hours'
+/** `type` 1 keeps a work status per day; anything else keeps hours. */
+export const sheetKind = (type: Code): SheetKind => (sameCode(type, 1) ? 'days' : 'hours')
+
+/** A value counts as given when it is not missing and not the empty text. */
+export const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/** One day of the sheet, keyed by `day` ("yyyy-MM-dd"). Stored days carry more fields, kept as loaded. */
+export interface DayEntry {
+  day: string
+  week?: string
+  flag?: Code
+  normalHours?: string | number
+  weekHours?: string | number
+  attendanceStatus?: Code
+  dayStatus?: Code
+  remark?: string
+  selected?: boolean
+  [field: string]: unknown
+}
+
+/** A day from the user unit answer. */
+export interface UnitDay {
+  day: string
+  week?: string
+  flag?: Code
+}
+
+export const isFillable = (d: { flag?: Code }): boolean => !sameCode(d.flag, '1')
+export const isWeekend = (d: { week?: string }): boolean => d.week === '星期六' || d.week === '星期日'
+/** Shown in red: a status or work status other than "0". */
+export const isNotice = (v: Code): boolean => hasValue(v) && !sameCode(v, '0')
+
+/** The days of a new or cross-project sheet: every fillable day "正常", nothing else filled. */
+export function freshDays(days: readonly UnitDay[]): DayEntry[] {
+  return days.map((d) => ({
+    ...d,
+    normalHours: undefined,
+    weekHours: undefined,
+    remark: '',
+    dayStatus: undefined,
+    attendanceStatus: isFillable(d) ? '0' : undefined,
+    selected: false,
+  }))
+}
+
+/**
+ * The days of a stored sheet. A day that the unit answer lists takes its flag and, when closed,
+ * loses its status; a day it does not list keeps its own.
+ */
+export function storedDays(stored: readonly Rec[], unitDays: readonly UnitDay[]): DayEntry[] {
+  const flags = new Map(unitDays.map((d) => [d.day, d.flag]))
+  return stored.map((s) => {
+    const { normalWorkingHours, overtimeWorkingHours, time, ...rest } = s
+    const entry: DayEntry = {
+      ...rest,
+      day: codeText(time),
+      normalHours: normalWorkingHours as DayEntry['normalHours'],
+      weekHours: overtimeWorkingHours as DayEntry['weekHours'],
+      selected: false,
+    }
+    if (flags.has(entry.day)) {
+      entry.flag = flags.get(entry.day)
+      if (!isFillable(entry)) entry.attendanceStatus = undefined
+    }
+    return entry
+  })
+}
+
+/** A new sheet (also cross-project) can be filled; a stored one only while the office has opened it ("0"). */
+export const isEditable = (s: { isEdit: boolean; flag: Code }): boolean => !s.isEdit || sameCode(s.flag, '0')
+
+// ---- selection ----------------------------------------------------------------------------
+
+// Closed days are never selected; every selection action leaves them as they are.
+const select = (days: readonly DayEntry[], pick: (d: DayEntry) => boolean): DayEntry[] =>
+  days.map((d) => (isFillable(d) ? { ...d, selected: pick(d) } : d))
+
+/** "全选" */
+export const selectAll = (days: readonly DayEntry[]) => select(days, () => true)
+/** "只选择工作日" */
+export const selectWorkdays = (days: readonly DayEntry[]) => select(days, (d) => !isWeekend(d))
+/** "取消选择" */
+export const clearSelection = (days: readonly DayEntry[]) => select(days, () => false)
+/** A tap on a day in selection mode. */
+export const toggleDay = (days: readonly DayEntry[], index: number) => select(days, (d) => (d === days[index] ? !d.selected : !!d.selected))
+export const selectedDays = (days: readonly DayEntry[]): DayEntry[] => days.filter((d) => isFillable(d) && d.selected)
+
+// ---- the day editor ------------------------------------------------------------------------
+
+export interface DayForm {
+  normalHours?: string | number
+  weekHours?: string | number
+  remark: string
+  attendanceStatus?: Code
+  dayStatus?: Code
+}
+
+/** The editor's form: a copy of the day in single mode, the defaults in batch mode. */
+export function dayForm(day?: DayEntry): DayForm {
+  if (!day) return { normalHours: undefined, weekHours: undefined, remark: '', attendanceStatus: '0', dayStatus: '' }
+  return {
+    normalHours: day.normalHours,
+    weekHours: day.weekHours,
+    remark: day.remark ?? '',
+    attendanceStatus: day.attendanceStatus,
+    dayStatus: day.dayStatus,
+  }
+}
+
+export interface EditorAnswer {
+  formData: DayForm
+  signInItemData?: DayEntry
+  signInItemDatas?: DayEntry[]
+}
+
+/** Writes the form's five values, empty ones too, on every day the editor handed back. */
+export function applyDayForm(days: readonly DayEntry[], answer: EditorAnswer): DayEntry[] {
+  const edited = answer.signInItemDatas ?? (answer.signInItemData ? [answer.signInItemData] : [])
+  const dates = new Set(edited.map((d) => d.day))
+  const f = answer.formData
+  return days.map((d) =>
+    dates.has(d.day)
+      ? { ...d, normalHours: f.normalHours, weekHours: f.weekHours, attendanceStatus: f.attendanceStatus, remark: f.remark, dayStatus: f.dayStatus }
+      : d,
+  )
+}
+
+// ---- totals and sending ----------------------------------------------------------------------
+
+export interface TotalRow {
+  label: string
+  value: string
+}
+
+/**
+ * The totals: for hours sheets the two hour sums first (exact; a text that is not a decimal
+ * number enters no sum), then a count per status, empty where no day has it.
+ */
+export function totalRows(days: readonly DayEntry[], type: Code): TotalRow[] {
+  const counts = STATUSES.map((s) => {
+    const n = days.filter((d) => hasValue(d.attendanceStatus) && sameCode(d.attendanceStatus, s.value)).length
+    return { label: `${s.name}（天）`, value: n ? String(n) : '' }
+  })
+  if (sheetKind(type) === 'days') return counts
+  return [
+    { label: '正常工时（时）', value: sumDecimalTexts(days.map((d) => d.normalHours)) },
+    { label: '加班工时（时）', value: sumDecimalTexts(days.map((d) => d.weekHours)) },
+    ...counts,
+  ]
+}
+
+/** The dates of the fillable days that have no status, in list order. */
+export const missingDates = (days: readonly DayEntry[]): string[] =>
+  days.filter((d) => isFillable(d) && !hasValue(d.attendanceStatus)).map((d) => d.day)
+
+export const missingMessage = (dates: readonly string[]): string => `日期：${dates.join('、')} 的状态没有选择`
+
+/** "考勤-" and the year and month of the last day, as written in its date. */
+export function sheetName(days: readonly DayEntry[]): string {
+  const last = days[days.length - 1]
+  if (!last) return ''
+  const [year, month] = last.day.split('-')
+  return `考勤-${year}-${month}`
+}
+
+const HOURS_FIELDS = [
+  ['normalWorkingHours', 'normalHours'],
+  ['checkNormalWorkingHours'],
+  ['overtimeWorkingHours', 'weekHours'],
+  ['checkOvertimeWorkingHours'],
+  ['remark'],
+  ['checkRemark'],
+  ['attendanceStatus'],
+  ['checkAttendanceStatus'],
+  ['time', 'day'],
+  ['week'],
+  ['checkAttendanceDetailedId'],
+  ['checkAttendanceId'],
+] as const
+const DAYS_FIELDS = [
+  ['dayStatus'],
+  ['checkDayStatus'],
+  ...HOURS_FIELDS.slice(4),
+] as const
+
+/** One detail entry, fields in the server's order; a field without a value is left out. */
+export function detailEntry(d: DayEntry, type: Code): Rec {
+  const entry: Rec = {}
+  for (const [field, from = field] of sheetKind(type) === 'days' ? DAYS_FIELDS : HOURS_FIELDS) {
+    const v = d[from]
+    if (hasValue(v)) entry[field] = v
+  }
+  return entry
+}
+
+/** The sheet's two picture lists: what is shown, and the stored pictures removed during this visit. */
+export interface PictureLists<T = Rec> {
+  fileList: T[]
+  delFileList: T[]
+}
+
+export interface SheetBody {
+  checkAttendanceName: string
+  checkAttendanceDetailedList: Rec[]
+  checkAttendanceFileList: Rec[]
+}
+
+/** The body of a send; `pictureEntries` are the picture changes (added ones, then removed ones). */
+export function sheetBody(days: readonly DayEntry[], type: Code, pictureEntries: Rec[]): SheetBody {
+  return {
+    checkAttendanceName: sheetName(days),
+    checkAttendanceDetailedList: days.map((d) => detailEntry(d, type)),
+    checkAttendanceFileList: pictureEntries,
+  }
+}
+
+export type SheetMode = 'new' | 'special' | 'existing'
+export const sheetMode = (p: { isSpecial?: boolean; isEdit?: boolean }): SheetMode =>
+  p.isSpecial ? 'special' : p.isEdit ? 'existing' : 'new'
+
+export const SEND_OPERATIONS = {
+  new: 'addCheckAttendance',
+  special: 'addCheckAttendanceBySpecial',
+  existing: 'updateCheckAttendance',
+} as const
+
+/** The request of a send: the body, then the unit fields of the mode. */
+export function sendRequest(mode: SheetMode, body: SheetBody, itemData: Rec): { operation: (typeof SEND_OPERATIONS)[SheetMode]; data: Rec } {
+  const extra: Rec =
+    mode === 'special'
+      ? { projectGroupId: itemData.projectGroupId, userUnitId: itemData.userUnitId }
+      : mode === 'existing'
+        ? { userUnitId: itemData.userUnitId, checkAttendanceId: itemData.checkAttendanceId }
+        : {}
+  return { operation: SEND_OPERATIONS[mode], data: { ...body, ...extra } }
+}
+
+/** The user unit query of each mode. */
+export function unitQuery(mode: SheetMode, itemData: Rec, userId: string): Rec {
+  if (mode === 'new') return { userId }
+  if (mode === 'special') return { userId, userUnitId: itemData.userUnitId }
+  return { userId, flag: '1', userUnitId: itemData.userUnitId }
+}
+
+/** The picture pop-up's answer: its shown list replaces the sheet's; its removals add to the sheet's. */
+export function applyPictures<T>(lists: PictureLists<T>, answer: PictureLists<T>): PictureLists<T> {
+  return { fileList: answer.fileList, delFileList: [...lists.delFileList, ...answer.delFileList] }
+}
+
+/** The caption over a picture, by who added it. */
+export const pictureCaption = (flag: Code): string => (sameCode(flag, '0') ? '自己上传' : sameCode(flag, '1') ? '管理员上传' : '')

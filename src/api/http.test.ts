@@ -8,6 +8,8 @@ import { setLogSink } from '@/utils/debugLog'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
 import { ApiClient, FALLBACK_MSG, isOk } from './http'
 import { login } from './user'
+import { createRsaEncryptor } from '@/platform/crypto/web'
+import { checkUserCookie } from '../../backoffice/src/auth/keys'
 
 const STAFF = { SESSIONID: 'sess-1', TOKEN: 'tok-1', PCUSERID: '7', TRAINUSERID: '' }
 const TRAINEE = { ...STAFF, TRAINUSERID: '42' }
@@ -219,18 +221,8 @@ describe('userCookie', () => {
   })
 
   beforeEach(() => {
-    // PKCS#1 v1.5 encryption as the phone does it, under whatever key the request layer passes.
-    installPlatform({
-      crypto: {
-        async encrypt(plain, key) {
-          const enc = new JSEncrypt()
-          enc.setPublicKey(key)
-          const out = enc.encrypt(plain)
-          if (out === false) throw new Error('encryption failed')
-          return out
-        },
-      },
-    })
+    // The phone's own encryptor, fresh per test so that its kept keys start empty.
+    installPlatform({ crypto: createRsaEncryptor() })
     answer({ code: 200, msg: '', data: null })
   })
 
@@ -248,6 +240,20 @@ describe('userCookie', () => {
     const [a, b] = [headersOf(0).userCookie, headersOf(1).userCookie]
     expect(a).not.toBe(b)
     expect([decrypt(a), decrypt(b)]).toEqual(['1716543210987', '1716543210987'])
+  })
+
+  it('parses the key once for many requests, each cookie still its own and accepted by the back office', async () => {
+    const parse = vi.spyOn(JSEncrypt.prototype, 'setPublicKey')
+    vi.spyOn(Date, 'now').mockReturnValue(1716543210987)
+    await Promise.all([ApiClient({ url: '/pc/a', method: 'GET' }), ApiClient({ url: '/pc/b', method: 'GET' })])
+    await ApiClient({ url: '/pc/c', method: 'GET' })
+    expect(parse).toHaveBeenCalledTimes(1)
+    const cookies = [0, 1, 2].map((i) => headersOf(i).userCookie)
+    expect(new Set(cookies).size).toBe(3)
+    const pair = { publicKeyBase64: keyed.rsaPublicKey, privateKey }
+    for (const cookie of cookies) {
+      expect(checkUserCookie(cookie, pair, 60_000, 1716543211000)).toEqual({ ok: true, time: 1716543210987 })
+    }
   })
 
   it('a failed encryption sends nothing and rejects', async () => {

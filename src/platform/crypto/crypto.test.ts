@@ -1,5 +1,6 @@
 import forge from 'node-forge'
-import { describe, expect, it } from 'vitest'
+import { JSEncrypt } from 'jsencrypt'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createRsaEncryptor, toPem } from './web'
 
 // A small key keeps key generation fast; the padding and encoding are the same as for 2048 bits.
@@ -14,6 +15,7 @@ function decrypt(base64: string): string {
 
 describe('RSA encryptor', () => {
   const rsa = createRsaEncryptor()
+  afterEach(() => vi.restoreAllMocks())
 
   it('encrypts with PKCS#1 v1.5 under a Base64 DER key so that the private key decrypts it', async () => {
     const now = String(Date.now())
@@ -32,5 +34,18 @@ describe('RSA encryptor', () => {
   it('accepts the key as PEM too, and rejects a key that is not one', async () => {
     expect(decrypt(await rsa.encrypt('x', toPem(spkiBase64)))).toBe('x')
     await expect(rsa.encrypt('x', 'bm90IGEga2V5')).rejects.toThrow()
+  })
+
+  it('parses each key once and keeps its encryptor', async () => {
+    const parse = vi.spyOn(JSEncrypt.prototype, 'setPublicKey')
+    const other = forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 })
+    const otherBase64 = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(other.publicKey)).getBytes())
+    const fresh = createRsaEncryptor()
+    const outs = await Promise.all([fresh.encrypt('a', spkiBase64), fresh.encrypt('b', spkiBase64)])
+    await fresh.encrypt('c', spkiBase64)
+    expect(parse).toHaveBeenCalledTimes(1)
+    expect(outs.map(decrypt)).toEqual(['a', 'b'])
+    expect(other.privateKey.decrypt(forge.util.decode64(await fresh.encrypt('d', otherBase64)), 'RSAES-PKCS1-V1_5')).toBe('d')
+    expect(parse).toHaveBeenCalledTimes(2)
   })
 })

@@ -18,7 +18,7 @@ function localPublicKey(): string {
  * Every screen's CSS waits for it, so the font becomes a file of its own that the browser fetches
  * only when an icon is drawn, and the outside fallback goes.
  */
-function vantIconFontFile(): Plugin {
+export function vantIconFontFile(): Plugin {
   const fontDir = `${root}node_modules/.cache/vant-icon`
   return {
     name: 'vant-icon-font-file',

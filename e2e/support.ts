@@ -10,7 +10,7 @@ export const DEMO_PASSWORD = process.env.BACKOFFICE_DEMO_PASSWORD || 'vesparo123
 export const PHONES = { staff: '13800000001', manager: '13800000002', trainee: '13800000003' } as const
 export const HOME_SCREENS = ['pages/index/index', 'pages/managerIndex/index', 'pages/trainIndex/index']
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -24,19 +24,27 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** The phone the browser tests and the benchmark emulate. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const
+
 let browserPromise: Promise<Browser> | undefined
 function sharedBrowser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  browserPromise ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   return browserPromise
 }
 
@@ -76,11 +84,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   })
   const browser = await sharedBrowser()
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   })
   const page = await context.newPage()

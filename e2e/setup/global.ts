@@ -11,12 +11,17 @@ export default async function setup(): Promise<void> {
   await bo.close()
   const publicKey = readFileSync(join(e2eDataDir, 'rsa_public.txt'), 'utf8').trim()
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(e2eDist, 'index.html'))) return
+  await buildServedApp(e2eDist, publicKey)
+}
+
+/** The production build as a back office serves it: same-origin server address, this public key. */
+export async function buildServedApp(outDir: string, publicKey: string, manifest = false): Promise<void> {
   process.env.VITE_BASE_URL = '/'
   process.env.VITE_RSA_PUBLIC_KEY = publicKey
   await build({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: e2eDist, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, manifest },
   })
 }

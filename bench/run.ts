@@ -1,0 +1,357 @@
+// The start-up benchmark: the production app and a blank Vue + Vant app, built with the same Vite,
+// served by the back office the same way, measured alternately in a CPU-throttled phone-sized
+// Chromium. A benchmark, not a test: it prints figures and asserts nothing.
+//   npm run bench [-- --samples 15]
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { startBackoffice } from '../backoffice/src/server'
+import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, PHONE_CONTEXT, PHONES } from '../e2e/support'
+import { repoRoot } from '../e2e/setup/paths'
+import { buildServedApp } from '../e2e/setup/global'
+import { vantIconFontFile } from '../vite.config'
+import { busyBetween, findMark, requestsUntil, sampledTimeIn, type TraceEvent } from './trace'
+
+const CPU_SLOWDOWN = 4
+const PHONE_FIELD = 'input[placeholder="请输入手机号"]'
+const CLAIM_ROWS = 20
+const MANY_MESSAGES = 10000
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+]
+const PROFILED = [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
+
+const outDir = join(repoRoot, '.data', 'bench')
+const appDist = join(outDir, 'app')
+const blankDist = join(outDir, 'blank')
+const keysDir = join(outDir, 'keys')
+
+function samplesWanted(): number {
+  const i = process.argv.indexOf('--samples')
+  const n = i >= 0 ? Number(process.argv[i + 1]) : Number(process.env.BENCH_SAMPLES ?? 9)
+  if (!Number.isInteger(n) || n < 1) throw new Error('--samples takes a whole number')
+  return n
+}
+
+async function buildBoth(publicKey: string): Promise<void> {
+  await buildServedApp(appDist, publicKey, true)
+  await build({
+    root: join(repoRoot, 'bench', 'baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), vantIconFontFile()],
+    build: { outDir: blankDist, emptyOutDir: true, target: 'es2020' },
+  })
+}
+
+// ---------------------------------------------------------------- in-page probes
+
+/**
+ * Marks `bench:ready` when the phone field is first visible and focusable. Checked on every DOM
+ * change and every frame, so a field revealed by a late stylesheet is seen too.
+ */
+const READY_PROBE = `(() => {
+  const b = (window.__bench = {})
+  const ok = (el) => !!el && el.isConnected && !el.disabled
+    && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    && el.getBoundingClientRect().height > 0 && !el.closest('[inert], [aria-hidden="true"]')
+  const check = () => {
+    if (b.ready !== undefined || !ok(document.querySelector(${JSON.stringify(PHONE_FIELD)}))) return
+    performance.mark('bench:ready')
+    b.ready = performance.now()
+    obs.disconnect()
+  }
+  const obs = new MutationObserver(check)
+  obs.observe(document, { subtree: true, childList: true, attributes: true })
+  const frame = () => { check(); if (b.ready === undefined) requestAnimationFrame(frame) }
+  requestAnimationFrame(frame)
+})()`
+
+/** From the next tap until `selector` matches `count` visible nodes. */
+const tapProbe = (selector: string, count: number): string => `(() => {
+  const b = (window.__bench = {})
+  addEventListener('click', (e) => {
+    if (b.tap !== undefined) return
+    b.tap = e.timeStamp
+    performance.mark('bench:tap')
+  }, true)
+  const check = () => {
+    if (b.tap === undefined || b.done !== undefined) return
+    const shown = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.checkVisibility())
+    if (shown.length < ${count}) return
+    performance.mark('bench:done')
+    b.done = performance.now()
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  const frame = () => { check(); if (b.done === undefined) requestAnimationFrame(frame) }
+  requestAnimationFrame(frame)
+})()`
+
+// ---------------------------------------------------------------- samples
+
+interface Sample {
+  [figure: string]: number
+}
+
+const gzipCache = new Map<string, number>()
+function gzipBytes(dist: string, url: string): number {
+  const file = join(dist, new URL(url).pathname)
+  let n = gzipCache.get(file)
+  if (n === undefined) {
+    n = gzipSync(readFileSync(file)).length
+    gzipCache.set(file, n)
+  }
+  return n
+}
+
+async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  // Granted, so that no location prompt covers the home.
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    geolocation: { latitude: 31.23, longitude: 121.47 },
+    permissions: ['geolocation'],
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.message))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, close: () => context.close() }
+}
+
+async function traced<T>(
+  browser: Browser,
+  page: Page,
+  categories: string[],
+  run: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  await browser.startTracing(page, { categories })
+  const result = await run()
+  const raw = await browser.stopTracing()
+  return { result, events: (JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents }
+}
+
+/** P1, P2 and the busy time of P1 for the app or the blank app. */
+async function firstScreen(browser: Browser, origin: string, dist: string): Promise<Sample> {
+  const { page, close } = await throttledPage(browser)
+  try {
+    await page.addInitScript(READY_PROBE)
+    const url = `${origin}/`
+    const { result: ready, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
+      await page.goto(url, { waitUntil: 'commit' })
+      await page.waitForFunction('window.__bench && window.__bench.ready !== undefined', null, { polling: 50 })
+      return (await page.evaluate('window.__bench.ready')) as number
+    })
+    const mark = findMark(events, 'bench:ready')
+    const start = mark.ts - ready * 1000
+    const requests = requestsUntil(events, url, mark.ts)
+    const assets = requests.filter(
+      (r) => /\.(js|css)$/.test(new URL(r.url).pathname) && r.finished !== undefined && r.finished <= mark.ts,
+    )
+    return {
+      ready,
+      busy: busyBetween(events, mark, start, mark.ts) / 1000,
+      kb: assets.reduce((sum, r) => sum + gzipBytes(dist, r.url), 0) / 1024,
+      requests: requests.length,
+      waves: Math.max(...requests.map((r) => r.wave)),
+    }
+  } finally {
+    await close()
+  }
+}
+
+async function loginOn(page: Page, origin: string, phone: string): Promise<void> {
+  await page.goto(`${origin}/`)
+  const login = page.locator('[data-screen="pages/login/index"]')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+}
+
+/** P3: tap "报销管理" on the staff home until 20 claim rows show. */
+async function claimList(browser: Browser, origin: string): Promise<Sample> {
+  const { page, close } = await throttledPage(browser)
+  try {
+    await loginOn(page, origin, PHONES.staff)
+    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+    const home = page.locator('[data-screen="pages/index/index"]')
+    await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
+    await page.evaluate(tapProbe('[data-screen="pages/reimbursement/index"] .claim-row', CLAIM_ROWS))
+    await home.getByText('报销管理', { exact: true }).click()
+    await page.waitForFunction('window.__bench.done !== undefined', null, { polling: 50 })
+    return { rows: (await page.evaluate('window.__bench.done - window.__bench.tap')) as number }
+  } finally {
+    await close()
+  }
+}
+
+/** The app's files that hold the RSA library, from the build manifest. */
+function rsaScripts(): string[] {
+  const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+  return Object.entries(manifest)
+    .filter(([src]) => src.includes('node_modules/jsencrypt/'))
+    .map(([, chunk]) => `/${chunk.file}`)
+}
+
+/**
+ * Login tap until the home's unread badge shows: the time, the main-thread work in between, and
+ * the RSA library's share of it per request that carries a userCookie.
+ */
+async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Promise<Sample> {
+  const { page, close } = await throttledPage(browser)
+  try {
+    await loginOn(page, origin, PHONES.staff)
+    await page.evaluate(tapProbe('[data-screen="pages/index/index"] .home-bar-unread', 1))
+    const { result: badge, events } = await traced(browser, page, PROFILED, async () => {
+      await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+      await page.waitForFunction('window.__bench.done !== undefined', null, { polling: 50 })
+      return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
+    })
+    const tap = findMark(events, 'bench:tap')
+    const done = findMark(events, 'bench:done')
+    const carriesCookie = (u: string) => new URL(u).pathname.startsWith('/pc/') && !u.includes('/pc/user/login')
+    const sent = requestsUntil(events, '', done.ts).filter((r) => r.sent >= tap.ts && carriesCookie(r.url)).length
+    const rsaTime = sampledTimeIn(events, done, tap.ts, done.ts, (u) => rsa.some((f) => u.endsWith(f)))
+    return {
+      badge,
+      busy: busyBetween(events, done, tap.ts, done.ts) / 1000,
+      rsa: sent ? rsaTime / sent / 1000 : NaN,
+    }
+  } finally {
+    await close()
+  }
+}
+
+// ---------------------------------------------------------------- figures
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+interface Figure {
+  label: string
+  unit: string
+  digits: number
+  app: number[]
+  blank?: number[]
+}
+
+const fmt = (x: number, digits: number): string => (Number.isFinite(x) ? x.toFixed(digits) : '–')
+function cell(xs: number[] | undefined, digits: number): string {
+  if (!xs || xs.length === 0) return ''
+  const lo = Math.min(...xs)
+  const hi = Math.max(...xs)
+  const spread = lo === hi ? '' : ` (${fmt(lo, digits)}–${fmt(hi, digits)})`
+  return `${fmt(median(xs), digits)}${spread}`
+}
+
+function table(figures: Figure[], samples: number): string {
+  const head = ['figure', `app: median (min–max) of ${samples}`, 'blank Vue + Vant', 'app / blank']
+  const rows = figures.map((f) => [
+    `${f.label} [${f.unit}]`,
+    cell(f.app, f.digits),
+    cell(f.blank, f.digits),
+    f.blank ? `${(median(f.app) / median(f.blank)).toFixed(2)}×` : '',
+  ])
+  // CJK characters take two columns in a terminal.
+  const width = (t: string) => [...t].reduce((n, ch) => n + (/[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0)
+  const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))))
+  const line = (r: string[]) => `| ${r.map((c, i) => c + ' '.repeat(widths[i] - width(c))).join(' | ')} |`
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n')
+}
+
+const pick = (xs: Sample[], k: string): number[] => xs.map((s) => s[k])
+
+async function main(): Promise<void> {
+  const samples = samplesWanted()
+  const t0 = performance.now()
+
+  // A first start writes the key pair that the build embeds and every bench back office shares.
+  await (await startBackoffice({ mode: 'test', dbFile: ':memory:', dataDir: keysDir, port: 0 })).close()
+  await buildBoth(readFileSync(join(keysDir, 'rsa_public.txt'), 'utf8').trim())
+
+  const serve = (staticDir: string) =>
+    startBackoffice({ mode: 'test', dbFile: ':memory:', dataDir: keysDir, port: 0, host: '127.0.0.1', staticDir })
+  const app = await serve(appDist)
+  const blank = await serve(blankDist)
+  const inbox = await serve(appDist)
+  const dev = async (bo: { url: string }, path: string, body: unknown) => {
+    const res = await fetch(`${bo.url}/__dev/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  }
+  for (let i = 0; i < CLAIM_ROWS + 5; i++) await dev(app, 'reimbursement/create', { phone: PHONES.staff, reimbursementName: `报销 ${i + 1}` })
+  await dev(inbox, 'messages', { phone: PHONES.staff, count: MANY_MESSAGES })
+
+  const rsa = rsaScripts()
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const appFirst: Sample[] = []
+  const blankFirst: Sample[] = []
+  const claims: Sample[] = []
+  const fewBadge: Sample[] = []
+  const manyBadge: Sample[] = []
+  try {
+    // One unrecorded round warms the server's file reads and the browser's code caches alike.
+    await firstScreen(browser, app.url, appDist)
+    await firstScreen(browser, blank.url, blankDist)
+    for (let i = 0; i < samples; i++) {
+      // Alternating which goes first spreads any drift of the machine evenly over both.
+      const pair = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']
+      for (const which of pair) {
+        if (which === 'app') appFirst.push(await firstScreen(browser, app.url, appDist))
+        else blankFirst.push(await firstScreen(browser, blank.url, blankDist))
+      }
+      process.stdout.write(`\rfirst screen ${i + 1}/${samples}`)
+    }
+    for (let i = 0; i < samples; i++) {
+      claims.push(await claimList(browser, app.url))
+      fewBadge.push(await unreadBadge(browser, app.url, rsa))
+      manyBadge.push(await unreadBadge(browser, inbox.url, rsa))
+      process.stdout.write(`\rscreens after login ${i + 1}/${samples}`)
+    }
+    process.stdout.write('\n')
+  } finally {
+    await browser.close()
+    await Promise.all([app.close(), blank.close(), inbox.close()])
+  }
+
+  const added = manyBadge.map((s, i) => s.busy - fewBadge[i].busy)
+  const figures: Figure[] = [
+    { label: 'P1 phone field ready', unit: 'ms', digits: 0, app: pick(appFirst, 'ready'), blank: pick(blankFirst, 'ready') },
+    { label: 'P1 main-thread busy', unit: 'ms', digits: 0, app: pick(appFirst, 'busy'), blank: pick(blankFirst, 'busy') },
+    { label: 'P2 JS + CSS before ready', unit: 'KB gzip', digits: 1, app: pick(appFirst, 'kb'), blank: pick(blankFirst, 'kb') },
+    { label: 'P2 requests', unit: 'n', digits: 0, app: pick(appFirst, 'requests'), blank: pick(blankFirst, 'requests') },
+    { label: 'P2 waves (HTML is 1)', unit: 'n', digits: 0, app: pick(appFirst, 'waves'), blank: pick(blankFirst, 'waves') },
+    { label: `P3 报销管理 → ${CLAIM_ROWS} rows`, unit: 'ms', digits: 0, app: pick(claims, 'rows') },
+    { label: 'P4 login → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'badge') },
+    { label: `P4 login → badge, +${MANY_MESSAGES} unread`, unit: 'ms', digits: 0, app: pick(manyBadge, 'badge') },
+    { label: `P4 main thread added by ${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: added },
+    { label: 'RSA work per request with userCookie', unit: 'ms', digits: 1, app: pick(fewBadge, 'rsa') },
+  ]
+  console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
+  console.log(table(figures, samples))
+  const p1 = median(pick(appFirst, 'ready')) / median(pick(blankFirst, 'ready'))
+  console.log(
+    `\nsummary: P1 ${p1.toFixed(2)}× blank (${fmt(median(pick(appFirst, 'ready')), 0)} vs ${fmt(median(pick(blankFirst, 'ready')), 0)} ms), ` +
+      `P2 ${fmt(median(pick(appFirst, 'kb')), 1)} KB gzip in ${fmt(median(pick(appFirst, 'requests')), 0)} requests / ` +
+      `${fmt(median(pick(appFirst, 'waves')), 0)} waves, P3 ${fmt(median(pick(claims, 'rows')), 0)} ms, ` +
+      `badge +${MANY_MESSAGES}: ${fmt(median(pick(manyBadge, 'badge')), 0)} ms (+${fmt(median(added), 0)} ms main thread) ` +
+      `[${((performance.now() - t0) / 1000).toFixed(0)} s]`,
+  )
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exitCode = 1
+})

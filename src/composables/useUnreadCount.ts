@@ -3,8 +3,8 @@ import { queryMessagePageList } from '@/api/message'
 import { PcTrainQueryMessagePageList } from '@/api/train'
 import { isOk } from '@/api/http'
 import { useAppStore } from '@/store'
-import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
+import { unreadCount } from '@/workflow/message'
 
 export interface UnreadCount {
   count: Ref<number>
@@ -24,8 +24,7 @@ export function useUnreadCount(trainee: boolean): UnreadCount {
     try {
       const res = await load({ pageNum: 1, pageSize: 10000 })
       if (!isOk(res)) return
-      const list = (res.data as { list?: { status?: unknown }[] } | undefined)?.list ?? []
-      count.value = list.filter((m) => sameCode(m?.status, 0)).length
+      count.value = unreadCount((res.data as { list?: unknown } | undefined)?.list)
     } catch (err) {
       // The count keeps its last value.
       debugLog('未读消息数获取失败===', err)

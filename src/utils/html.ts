@@ -1,0 +1,61 @@
+// HTML that comes from the server or the guest catalogue is shown only after it has been through
+// `sanitizeHtml`: what remains is markup and media, nothing that runs, submits or embeds a page.
+import DOMPurify from 'dompurify'
+
+/** Removes every "<!--" ... "-->" stretch, across lines. */
+export function stripHtmlComments(html: unknown): string {
+  return typeof html === 'string' ? html.replace(/<!--[\s\S]*?-->/g, '') : ''
+}
+
+/** Link and media addresses that may stay: web addresses and addresses relative to the page. */
+const SAFE_URI = /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+const FORBIDDEN_TAGS = [
+  'script', 'noscript', 'style', 'link', 'meta', 'base', 'template',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'output',
+  'use', 'foreignobject', 'animate', 'set',
+]
+const FORBIDDEN_ATTRS = ['action', 'formaction', 'srcdoc', 'ping', 'xlink:href', 'background']
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  // Links and media sources keep only web addresses; the sanitizer's own data: allowance for
+  // media does not apply here.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    for (const attr of ['href', 'src', 'poster', 'srcset']) {
+      const value = node.getAttribute(attr)
+      if (value === null) continue
+      const addresses = attr === 'srcset' ? value.split(',').map((part) => part.trim().split(/\s+/)[0] ?? '') : [value.trim()]
+      if (addresses.some((a) => /^data:/i.test(a) || !SAFE_URI.test(a))) node.removeAttribute(attr)
+    }
+    if (node.tagName === 'A') node.removeAttribute('target')
+  })
+  return purifier
+}
+
+/** The HTML with scripts, handlers, frames, forms, style sheets and unsafe addresses removed. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return instance().sanitize(html, {
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRS,
+    ALLOWED_URI_REGEXP: SAFE_URI,
+    ADD_TAGS: ['audio', 'video', 'source', 'track'],
+    ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline'],
+    ALLOW_DATA_ATTR: false,
+  }) as string
+}
+
+/** The address a link may open outside the app: http(s) only. */
+export function webLinkOf(href: string | null | undefined): string | undefined {
+  if (!href) return undefined
+  try {
+    const url = new URL(href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -29,6 +29,7 @@ import { wageRoutes } from './routes/wages'
 import { defaultSettings, parseSettings, type Settings } from './settings'
 import { PushHub } from './push/hub'
 import { autoConfirm } from './store/claimFlow'
+import { autoConfirmLoans } from './store/loans'
 
 export type { Settings } from './settings'
 
@@ -144,6 +145,7 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
   const sweep = setInterval(() => {
     try {
       autoConfirm(db, settings.autoConfirmDays)
+      autoConfirmLoans(db, settings.loanAutoConfirmDays)
     } catch (err) {
       console.error('[backoffice] automatic confirmation failed', err)
     }

@@ -9,6 +9,10 @@ export interface Settings {
   useHeadOfficeStage: boolean
   /** Days after which a claim waiting at ("8","0") is confirmed by the server. */
   autoConfirmDays: number
+  /** Whether a loan approved at the branch stage passes through the head-office stage "3". */
+  loanUseHeadOfficeStage: boolean
+  /** Days after which a loan waiting at ("6","0") is confirmed by the server. */
+  loanAutoConfirmDays: number
   /** How far a userCookie time may lie from the server's clock. */
   cookieMaxSkewMs: number
   /** Largest accepted picture upload. */
@@ -22,6 +26,8 @@ export const defaultSettings: Settings = {
   latestBuild: 34,
   useHeadOfficeStage: false,
   autoConfirmDays: 7,
+  loanUseHeadOfficeStage: false,
+  loanAutoConfirmDays: 7,
   cookieMaxSkewMs: 5 * 60 * 1000,
   uploadMaxBytes: 15 * 1024 * 1024,
   updatePackageBytes: 3 * 1024 * 1024,
@@ -33,6 +39,8 @@ const settingKinds: { [K in keyof Settings]: Kind } = {
   latestBuild: 'number',
   useHeadOfficeStage: 'boolean',
   autoConfirmDays: 'number',
+  loanUseHeadOfficeStage: 'boolean',
+  loanAutoConfirmDays: 'number',
   cookieMaxSkewMs: 'number',
   uploadMaxBytes: 'number',
   updatePackageBytes: 'number',

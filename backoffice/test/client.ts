@@ -156,3 +156,27 @@ export class Client {
     return (await res.json()) as Envelope
   }
 }
+
+/** The browser's push stream of `cid`, read as text until a pattern shows. */
+export async function openPushStream(baseUrl: string, cid: string) {
+  const controller = new AbortController()
+  const res = await fetch(`${baseUrl}/__dev/push/events?cid=${encodeURIComponent(cid)}`, { signal: controller.signal })
+  const reader = res.body!.getReader()
+  const decoder = new TextDecoder()
+  const stream = {
+    text: '',
+    contentType: res.headers.get('content-type'),
+    async readUntil(pattern: RegExp | string): Promise<void> {
+      const found = () => (typeof pattern === 'string' ? stream.text.includes(pattern) : pattern.test(stream.text))
+      while (!found()) {
+        const { value, done } = await reader.read()
+        if (done) throw new Error('stream ended')
+        stream.text += decoder.decode(value)
+      }
+    },
+    /** The first `data:` payload, parsed. */
+    firstPayload: (): unknown => JSON.parse(stream.text.split('\n').find((l) => l.startsWith('data:'))!.slice(5).trim()),
+    close: () => controller.abort(),
+  }
+  return stream
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PHONE, useTestServer } from './client'
+import { openPushStream, PHONE, useTestServer } from './client'
 
 const server = useTestServer()
 
@@ -62,28 +62,16 @@ describe('location, push client id and push delivery', () => {
     expect((await c.post('/pc/user/updateCid', { cid: 'browser-cid-1' })).code).toBe(200)
     expect((await server.dev('user?phone=' + PHONE.staff)).data.cid).toBe('browser-cid-1')
 
-    const controller = new AbortController()
-    const stream = await fetch(`${server.url}/__dev/push/events?cid=browser-cid-1`, { signal: controller.signal })
-    expect(stream.headers.get('content-type')).toContain('text/event-stream')
-    const reader = stream.body!.getReader()
-    const decoder = new TextDecoder()
-    let text = ''
-    const readUntil = async (needle: string) => {
-      while (!text.includes(needle)) {
-        const { value, done } = await reader.read()
-        if (done) throw new Error('stream ended')
-        text += decoder.decode(value)
-      }
-    }
-    await readUntil(': connected')
+    const stream = await openPushStream(server.url, 'browser-cid-1')
+    expect(stream.contentType).toContain('text/event-stream')
+    await stream.readUntil(': connected')
     const payload = { title: '新消息', body: '报销审核通过' }
     const res = await server.dev('push', { phone: PHONE.staff, payload })
     expect(res.data).toEqual({ cid: 'browser-cid-1', delivered: 1 })
-    await readUntil('\n\n' + 'data:')
-    await readUntil('}\n\n')
-    const line = text.split('\n').find((l) => l.startsWith('data:'))!
-    expect(JSON.parse(line.slice(5).trim())).toEqual(payload)
-    controller.abort()
+    await stream.readUntil('\n\n' + 'data:')
+    await stream.readUntil('}\n\n')
+    expect(stream.firstPayload()).toEqual(payload)
+    stream.close()
   })
 
   it('refuses a push to a user without cid', async () => {

@@ -15,7 +15,7 @@ const stateOf = (r: Row) => `${r.link}/${r.status}`
 describe('pending counts of the manager home', () => {
   it.each([
     ['reimbursement', ['0/0', '1/0', '2/0', '4/0', '6/0', '7/0']],
-    ['loan', ['0/0', '1/0', '5/0']],
+    ['loan', ['0/0', '1/0', '2/0', '3/0', '4/0', '5/0']],
     ['leave', ['0/0', '1/0', '2/0']],
   ] as const)('%s: flag "1" selects what waits for one of the manager’s roles', async (area, states) => {
     const c = await server.login(PHONE.manager)

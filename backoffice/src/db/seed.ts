@@ -382,30 +382,52 @@ function seedLoans(db: Db): { qr: number; applied: number } {
       at(days, 9),
     )
   const qr = make('五月差旅借款', '0', 0)
-  const stages: [string, string, number, string, number][] = [
-    // name, type, days back, final state "link/status", approvals
-    ['项目备用金', '1', 2, '0/0', 0],
-    ['客户招待借款', '1', 5, '1/0', 1],
-    ['设备采购借款', '2', 9, '5/0', 4],
-    ['出差借款', '0', 15, '6/0', 5],
-    ['培训费借款', '1', 30, '6/2', 6],
+  // One loan in every state of the workflow: name, type, days back, final state "link/status".
+  // Stage "3" appears only on the loans that passed through the head-office review.
+  const loans: [string, string, number, string, boolean?][] = [
+    ['项目备用金', '1', 1, '0/0'],
+    ['展会物料借款', '1', 2, '0/1'],
+    ['客户招待借款', '1', 3, '1/0'],
+    ['办公用品借款', '2', 4, '1/1'],
+    ['市场推广借款', '1', 5, '2/0'],
+    ['团建活动借款', '1', 6, '2/1'],
+    ['总部会议借款', '0', 7, '3/0', true],
+    ['年度审计借款', '1', 8, '3/1', true],
+    ['软件采购借款', '2', 9, '4/0'],
+    ['外包服务借款', '1', 10, '4/1'],
+    ['设备采购借款', '2', 11, '5/0'],
+    ['出差借款', '0', 1, '6/0'],
+    ['驻场差旅借款', '0', 40, '6/3'],
+    ['培训费借款', '1', 30, '6/2'],
   ]
-  const order: RoleKey[] = ['loanyewu', 'loancaiwu', 'loanbranchOfficeexamine', 'loanchairmanexamine', 'loanpayexamine']
-  const links = ['0', '1', '2', '4', '5']
+  const reviewers: Record<string, RoleKey> = {
+    '0': 'loanyewu',
+    '1': 'loancaiwu',
+    '2': 'loanbranchOfficeexamine',
+    '3': 'loanheadquartersexamine',
+    '4': 'loanchairmanexamine',
+  }
   let applied = 0
-  for (const [name, type, days, state, approvals] of stages) {
+  loans.forEach(([name, type, days, state, headOffice], i) => {
     const id = make(name, type, days)
     let t = at(days, 10).getTime()
     const next = () => new Date((t += 3_600_000))
-    applyLoan(db, id, { reason: `${name}（${company}）`, money: String(1000 * (approvals + 1)) + '.5', borrower: STAFF }, next())
-    for (let i = 0; i < Math.min(approvals, 5); i++) {
-      addLoanHistory(db, id, { link: links[i], status: '2', checkerId: reviewer(order[i]).id, checkerName: reviewer(order[i]).name }, next())
-    }
-    if (approvals === 6) addLoanHistory(db, id, { link: '6', status: '2', checkerId: STAFF.id, checkerName: STAFF.name }, next())
     const [link, status] = state.split('/')
+    applyLoan(db, id, { reason: `${name}（${company}）`, money: `${1000 * (i + 1)}.5`, borrower: STAFF }, next())
+    const passed = ['0', '1', '2', ...(headOffice ? ['3'] : []), '4', '5'].filter((l) => Number(l) < Number(link))
+    for (const l of passed) {
+      const who = l === '5' ? reviewer('loanpayexamine') : reviewer(reviewers[l])
+      addLoanHistory(db, id, { link: l, status: '2', checkerId: who.id, checkerName: who.name }, next())
+    }
+    if (Number(link) <= 4 && status === '1') {
+      const who = reviewer(reviewers[link])
+      addLoanHistory(db, id, { link, status: '1', checkerId: who.id, checkerName: who.name, remark: '请补充借款用途说明' }, next())
+    }
+    if (state === '6/2') addLoanHistory(db, id, { link: '6', status: '2', checkerId: STAFF.id, checkerName: STAFF.name }, next())
+    if (state === '6/3') addLoanHistory(db, id, { link: '6', status: '3', checkerId: null, checkerName: '' }, next())
     moveLoan(db, id, link, status, next())
     if (!applied) applied = id
-  }
+  })
   return { qr, applied }
 }
 

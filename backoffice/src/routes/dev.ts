@@ -9,6 +9,7 @@ import { parseSettings } from '../settings'
 import { getSheet, insertPicture, reopenSheet, sheetDetail } from '../store/attendance'
 import { claimDetail, getClaim, moveClaim } from '../store/claims'
 import { getLeave, insertLeave, leaveDetail, moveLeave } from '../store/leaves'
+import { applyLoan, getLoan, insertLoanQr, loanDetail, moveLoan } from '../store/loans'
 import { insertNotice } from '../store/news'
 import { ymd, ymdhms } from '../util/time'
 import { claimBody, fileClaim } from './reimbursement'
@@ -245,5 +246,49 @@ export function devRoutes(app: App, s: Services): void {
       flag: '1',
     })
     return ok(c, sheetDetail(s.db, body.checkAttendanceId, requestOrigin(c)), '已添加管理员图片')
+  })
+
+  // Creates a loan QR code for the user of `phone`; with `money` also the application, and with
+  // link and status the loan is then put straight into that state.
+  app.post('/__dev/loan/create', async (c) => {
+    const body = await readBody(
+      c,
+      phoneBody.extend({
+        loanName: text(200).transform((v) => v || '测试借款'),
+        type: code(['0', '1', '2']).default('0'),
+        remark: text(2000),
+        reason: text(2000).transform((v) => v || '测试借款事由'),
+        money: text(40),
+        link: code(['0', '1', '2', '3', '4', '5', '6']).optional(),
+        status: code(['0', '1', '2', '3']).default('0'),
+      }),
+    )
+    const userId = userIdByPhone(s, body.phone)
+    const user = s.db.prepare('SELECT user_name, company_name FROM users WHERE user_id = ?').get(userId) as { user_name: string; company_name: string }
+    const loanId = s.db.transaction(() => {
+      const newId = insertLoanQr(s.db, {
+        userId,
+        createdBy: null,
+        loanName: body.loanName,
+        type: body.type,
+        time: ymd(),
+        remark: body.remark,
+        companyName: user.company_name,
+      })
+      if (body.money) applyLoan(s.db, newId, { reason: body.reason, money: body.money, borrower: { id: userId, name: user.user_name } })
+      if (body.link !== undefined) moveLoan(s.db, newId, body.link, body.status)
+      return newId
+    })()
+    return ok(c, loanDetail(s.db, loanId), '已创建借款')
+  })
+
+  app.post('/__dev/loan/state', async (c) => {
+    const body = await readBody(
+      c,
+      z.object({ loanId: id, link: code(['0', '1', '2', '3', '4', '5', '6']), status: code(['0', '1', '2', '3']) }),
+    )
+    if (!getLoan(s.db, body.loanId)) refuse(Code.notFound, '借款不存在')
+    moveLoan(s.db, body.loanId, body.link, body.status)
+    return ok(c, loanDetail(s.db, body.loanId), '已设置借款状态')
   })
 }

@@ -20,8 +20,9 @@ export function requireArea(s: Services, c: Context<AppEnv>, area: Area): Access
 export const adminListQuery = z.object({ ...paging, userName: text(50), flag: presentFlag })
 
 /**
- * WHERE clause of a reviewers' list: the claimant's name filter and, with `flag`, only the records
- * waiting for one of the caller's roles. `alias` names the record table, joined with users as u.
+ * WHERE clause of a reviewers' list: the name filter (the user's name, or any of `alsoNames`,
+ * columns of the record) and, with `flag`, only the records waiting for one of the caller's roles.
+ * `alias` names the record table, joined with users as u.
  */
 export function adminListFilter(
   q: z.infer<typeof adminListQuery>,
@@ -29,12 +30,14 @@ export function adminListFilter(
   rules: WaitingRule[],
   alias: string,
   extra = '1',
+  alsoNames: readonly string[] = [],
 ): { where: string; params: unknown[] } {
   const parts = [extra]
   const params: unknown[] = []
   if (q.userName.trim()) {
-    parts.push(`u.user_name LIKE ? ESCAPE '\\'`)
-    params.push(containsPattern(q.userName.trim()))
+    const columns = ['u.user_name', ...alsoNames]
+    parts.push(`(${columns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    params.push(...columns.map(() => containsPattern(q.userName.trim())))
   }
   if (q.flag) {
     const w = waitingCondition(rules, access.roles, alias)

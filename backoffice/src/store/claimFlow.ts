@@ -1,6 +1,7 @@
 import type { RoleKey } from '../auth/roles'
 import type { Db } from '../db/schema'
 import { addHistory, moveClaim, type ClaimRow } from './claims'
+import { confirmOverdue } from './stage'
 
 // The claim's transitions. Review stages "0" to "4" are approved ("2") or rejected ("1") by the
 // holder of the stage's role; then mailing ("5", claimant), receipt ("6", finance), payment
@@ -90,14 +91,12 @@ export function step(db: Db, claim: ClaimRow, action: StepAction, actor: Actor, 
 
 /** Confirms every claim that has waited at ("8","0") for `days`; answers how many. */
 export function autoConfirm(db: Db, days: number, now = new Date()): number {
-  const due = db
-    .prepare(`SELECT reimbursement_id FROM reimbursements WHERE link = '8' AND status = '0' AND stage_since <= ?`)
-    .all(now.getTime() - days * 86_400_000) as { reimbursement_id: number }[]
-  db.transaction(() => {
-    for (const { reimbursement_id } of due) {
-      addHistory(db, reimbursement_id, { link: '8', status: '3', checkerId: null, checkerName: '' }, now)
-      moveClaim(db, reimbursement_id, '8', '3', now)
-    }
-  })()
-  return due.length
+  return confirmOverdue(
+    db,
+    'reimbursements',
+    '8',
+    days,
+    (id) => addHistory(db, id, { link: '8', status: '3', checkerId: null, checkerName: '' }, now),
+    now,
+  )
 }

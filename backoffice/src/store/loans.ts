@@ -1,13 +1,14 @@
 import type { Db } from '../db/schema'
+import type { RoleKey } from '../auth/roles'
 import { ymdhms } from '../util/time'
-import { moveStage } from './stage'
+import { confirmOverdue, moveStage } from './stage'
 
 // Loans: born as a QR code for one borrower (no history yet), applied for with one detail entry,
 // then moved through the stages with a history entry per step.
 
 export function insertLoanQr(
   db: Db,
-  q: { userId: number; createdBy: number; loanName: string; type: string; time: string; remark: string; companyName: string },
+  q: { userId: number; createdBy: number | null; loanName: string; type: string; time: string; remark: string; companyName: string },
   at = new Date(),
 ): number {
   return Number(
@@ -36,13 +37,17 @@ export function moveLoan(db: Db, loanId: number, link: string, status: string, a
   moveStage(db, 'loans', loanId, link, status, at)
 }
 
-/** The borrower's application: the one detail entry, the amount, and the "已提交" entry at stage "-1". */
-export function applyLoan(
-  db: Db,
-  loanId: number,
-  a: { reason: string; money: string; borrower: { id: number; name: string } },
-  at = new Date(),
-): void {
+export interface Application {
+  reason: string
+  money: string
+  borrower: { id: number; name: string }
+}
+
+/**
+ * The borrower's application, first or after a rejection: the one detail entry, the amount, an
+ * "已提交" entry at stage "-1", and the review starts at stage "0".
+ */
+export function applyLoan(db: Db, loanId: number, a: Application, at = new Date()): void {
   db.transaction(() => {
     db.prepare('DELETE FROM loan_details WHERE loan_id = ?').run(loanId)
     db.prepare('INSERT INTO loan_details (loan_id, loan_detailed_name, money) VALUES (?, ?, ?)').run(loanId, a.reason, a.money)
@@ -68,4 +73,119 @@ export function withLoanLists(db: Db, rows: Record<string, unknown>[]): Record<s
      FROM loan_history WHERE loan_id = ? ORDER BY loan_status_id`,
   )
   return rows.map((r) => ({ ...r, loanDetailedList: details.all(r.loanId), loanStatusList: history.all(r.loanId) }))
+}
+
+export interface LoanRow {
+  loan_id: number
+  user_id: number
+  link: string
+  status: string
+  applied: number
+}
+
+export function getLoan(db: Db, loanId: number): LoanRow | undefined {
+  return db.prepare('SELECT loan_id, user_id, link, status, applied FROM loans WHERE loan_id = ?').get(loanId) as LoanRow | undefined
+}
+
+/** One `LoanRecord` as the detail answers it. */
+export function loanDetail(db: Db, loanId: number): Record<string, unknown> | undefined {
+  const row = db.prepare(`SELECT ${LOAN_COLUMNS} FROM loans l JOIN users u ON u.user_id = l.user_id WHERE l.loan_id = ?`).get(loanId) as
+    | Record<string, unknown>
+    | undefined
+  return row && withLoanLists(db, [row])[0]
+}
+
+// ---- transitions ----------------------------------------------------------------------------
+
+export type LoanReview = 'business' | 'finance' | 'branch' | 'headOffice' | 'president'
+
+export const LOAN_REVIEWS: Record<LoanReview, { link: string; role: RoleKey }> = {
+  business: { link: '0', role: 'loanyewu' },
+  finance: { link: '1', role: 'loancaiwu' },
+  branch: { link: '2', role: 'loanbranchOfficeexamine' },
+  headOffice: { link: '3', role: 'loanheadquartersexamine' },
+  president: { link: '4', role: 'loanchairmanexamine' },
+}
+
+export interface LoanFlowOptions {
+  loanUseHeadOfficeStage: boolean
+}
+
+/** Where an approval at review stage `link` leads: the chairman's approval leads to payment. */
+export function loanAfterApproval(link: string, o: LoanFlowOptions): [string, string] {
+  switch (link) {
+    case '0':
+      return ['1', '0']
+    case '1':
+      return ['2', '0']
+    case '2':
+      return o.loanUseHeadOfficeStage ? ['3', '0'] : ['4', '0']
+    case '3':
+      return ['4', '0']
+    default:
+      return ['5', '0']
+  }
+}
+
+export interface Actor {
+  id: number | null
+  name: string
+}
+
+/** A review decision on a loan waiting at the review's stage (checked by the caller). */
+export function reviewLoan(
+  db: Db,
+  loanId: number,
+  review: LoanReview,
+  decision: '1' | '2',
+  remark: string,
+  actor: Actor,
+  o: LoanFlowOptions,
+  at = new Date(),
+): void {
+  const { link } = LOAN_REVIEWS[review]
+  db.transaction(() => {
+    addLoanHistory(db, loanId, { link, status: decision, checkerId: actor.id, checkerName: actor.name, remark }, at)
+    const [nextLink, nextStatus] = decision === '1' ? [link, '1'] : loanAfterApproval(link, o)
+    moveLoan(db, loanId, nextLink, nextStatus, at)
+  })()
+}
+
+/** Payment ("5") leads to the borrower's confirmation ("6","0"); the confirmation ends the loan. */
+export function payLoan(db: Db, loanId: number, actor: Actor, at = new Date()): void {
+  db.transaction(() => {
+    addLoanHistory(db, loanId, { link: '5', status: '2', checkerId: actor.id, checkerName: actor.name }, at)
+    moveLoan(db, loanId, '6', '0', at)
+  })()
+}
+
+export function confirmLoanReceipt(db: Db, loanId: number, actor: Actor, at = new Date()): void {
+  db.transaction(() => {
+    addLoanHistory(db, loanId, { link: '6', status: '2', checkerId: actor.id, checkerName: actor.name }, at)
+    moveLoan(db, loanId, '6', '2', at)
+  })()
+}
+
+/** Confirms every loan that has waited at ("6","0") for `days`; answers how many. */
+export function autoConfirmLoans(db: Db, days: number, now = new Date()): number {
+  return confirmOverdue(
+    db,
+    'loans',
+    '6',
+    days,
+    (id) => addLoanHistory(db, id, { link: '6', status: '3', checkerId: null, checkerName: '' }, now),
+    now,
+  )
+}
+
+/** The borrower's message announcing a new loan QR code: type 3, the loan id as its content. */
+export function insertLoanMessage(db: Db, userId: number, loanId: number, at = new Date()): { title: string; content: string } {
+  const msg = { title: '借款信息', content: String(loanId) }
+  db.prepare(`INSERT INTO messages (user_id, title, content, type, status, ins_ymdhms) VALUES (?, ?, ?, '3', '0', ?)`).run(
+    userId,
+    msg.title,
+    msg.content,
+    ymdhms(at),
+  )
+  return msg
 }

@@ -14,3 +14,28 @@ export function moveStage(db: Db, table: keyof typeof KEYS, id: number, link: st
      WHERE ${KEYS[table]} = ?`,
   ).run(link, status, ymdhms(at), link, status, at.getTime(), id)
 }
+
+/**
+ * Confirms every record that has waited at (`link`, "0") for `days`: `confirm` writes its history
+ * entry, then the record moves to (`link`, "3"). Answers how many.
+ */
+export function confirmOverdue(
+  db: Db,
+  table: keyof typeof KEYS,
+  link: string,
+  days: number,
+  confirm: (id: number) => void,
+  now: Date,
+): number {
+  const key = KEYS[table]
+  const due = db
+    .prepare(`SELECT ${key} AS id FROM ${table} WHERE link = ? AND status = '0' AND stage_since <= ?`)
+    .all(link, now.getTime() - days * 86_400_000) as { id: number }[]
+  db.transaction(() => {
+    for (const { id } of due) {
+      confirm(id)
+      moveStage(db, table, id, link, '3', now)
+    }
+  })()
+  return due.length
+}

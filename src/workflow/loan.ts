@@ -1,0 +1,293 @@
+// Display model of a cash loan: how a (link, status) pair reads in the review list, the steps
+// indicator and the history, and which action each role flag gets on it. The server owns every
+// transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
+import { codeText, sameCode } from '@/utils/codes'
+import { historyTitle, type Code, type StateBadge, type Step, type StepsView } from './reimbursement'
+
+export interface LoanDetailEntry {
+  loanDetailedName?: string
+  money?: string | number
+  loanId?: Code
+  [field: string]: unknown
+}
+
+export interface LoanStatusEntry {
+  link?: Code
+  status?: Code
+  checkerName?: string
+  remark?: string
+  checkerYmdhms?: string
+  [field: string]: unknown
+}
+
+export interface LoanRecord {
+  loanId?: Code
+  userName?: string
+  loanName?: string
+  type?: Code
+  time?: string
+  remark?: string
+  total?: string | number
+  companyName?: string
+  insYmdhms?: string
+  updYmdhms?: string
+  link?: Code
+  status?: Code
+  loanDetailedList?: LoanDetailEntry[]
+  loanStatusList?: LoanStatusEntry[]
+  [field: string]: unknown
+}
+
+export const LOAN_TYPES = [
+  { value: '0', name: '差旅' },
+  { value: '1', name: '费用' },
+  { value: '2', name: '无票借款' },
+] as const
+
+export function loanTypeName(type: Code): string {
+  return LOAN_TYPES.find((t) => sameCode(t.value, type))?.name ?? ''
+}
+
+const STAGES = ['0', '1', '2', '3', '4', '5', '6'] as const
+type Stage = (typeof STAGES)[number]
+const stageOf = (link: Code): Stage | undefined => STAGES.find((s) => sameCode(s, link))
+const statusColumn = (status: Code): number => ['0', '1', '2', '3'].findIndex((s) => sameCode(s, status))
+
+// A table row per stage, one cell per status "0".."3".
+type Row<T> = readonly [T, T, T, T]
+
+function cell<K extends string, T>(table: Record<K, Row<T>>, key: K | undefined, status: Code, empty: T): T {
+  const col = statusColumn(status)
+  return key === undefined || col < 0 ? empty : table[key][col]
+}
+
+// ---- status names of the detail screens ----
+
+const AUTO = '自动确认'
+const reviewNames = (who: string): Row<string> => [`${who}待操作`, `${who}审核不通过`, `${who}审核通过`, AUTO]
+
+const STATUS_NAMES: Record<Stage, Row<string>> = {
+  '0': reviewNames('业务负责人'),
+  '1': reviewNames('财务负责人'),
+  '2': reviewNames('分公司总经理'),
+  '3': reviewNames('总公司总经理'),
+  '4': reviewNames('总公司董事长'),
+  '5': ['款项待支付', '', '款项支付成功', AUTO],
+  '6': ['收款待确认', '', '已完结', AUTO],
+}
+
+/** The loan's state as the detail screens name it; empty for a pair the table does not name. */
+export function loanStatusName(link: Code, status: Code): string {
+  return cell(STATUS_NAMES, stageOf(link), status, '')
+}
+
+// ---- list badges ----
+
+const WAITING = '#1e90ff'
+const REJECTED = '#ff4757'
+const PASSED = '#2ed573'
+const AUTO_END: StateBadge = { state: '系统自动确认借款结束', color: '#2f3542' }
+const NO_BADGE: StateBadge = { state: '', color: '' }
+
+const reviewBadges = (who: string): Row<StateBadge> => [
+  { state: `${who}审核进行中`, color: WAITING },
+  { state: `${who}审核不通过`, color: REJECTED },
+  { state: `${who}审核通过`, color: PASSED },
+  AUTO_END,
+]
+
+const BADGES: Record<Stage, Row<StateBadge>> = {
+  '0': reviewBadges('业务'),
+  '1': reviewBadges('财务'),
+  '2': reviewBadges('分公司总经理'),
+  '3': reviewBadges('总公司总经理'),
+  '4': reviewBadges('总公司董事长'),
+  '5': [{ state: '款项支付进行中', color: '#e84393' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '6': [{ state: '收款确认待操作', color: '#e17055' }, NO_BADGE, { state: '借款已结束', color: '#341f97' }, AUTO_END],
+}
+
+/** The coloured state text of a review-list row. */
+export function loanBadge(link: Code, status: Code): StateBadge {
+  return { ...cell(BADGES, stageOf(link), status, NO_BADGE) }
+}
+
+/** Ended loans (confirmed by the borrower or by the server) show their end time in the list. */
+export function isLoanEnded(link: Code, status: Code): boolean {
+  return sameCode(link, '6') && (sameCode(status, '2') || sameCode(status, '3'))
+}
+
+export type LoanRow = LoanRecord & { stateObj: StateBadge }
+
+/** A row of the review list's first tab, with its badge. */
+export function handleState<T extends LoanRecord>(row: T): T & { stateObj: StateBadge } {
+  return { ...row, stateObj: loanBadge(row.link, row.status) }
+}
+
+/** The first detail entry: the reason and the amount; empty when the loan has none. */
+export function firstDetail(loan: LoanRecord): { loanDetailedName: string; money: string } {
+  const entry = loan.loanDetailedList?.[0]
+  return { loanDetailedName: codeText(entry?.loanDetailedName), money: codeText(entry?.money) }
+}
+
+// ---- history ----
+
+type HistoryStage = Stage | '-1'
+const REVIEW_HISTORY: Row<string> = ['已提交', '审核不通过', '审核通过', AUTO]
+const HISTORY_NAMES: Record<HistoryStage, Row<string>> = {
+  '-1': REVIEW_HISTORY,
+  '0': REVIEW_HISTORY,
+  '1': REVIEW_HISTORY,
+  '2': REVIEW_HISTORY,
+  '3': REVIEW_HISTORY,
+  '4': REVIEW_HISTORY,
+  '5': ['', '', '款项支付成功', AUTO],
+  '6': ['', '', '已完结', AUTO],
+}
+
+export function loanHistoryStatusName(link: Code, status: Code): string {
+  const stage = sameCode(link, '-1') ? '-1' : stageOf(link)
+  return cell(HISTORY_NAMES, stage, status, '')
+}
+
+export type DecoratedLoanStatus = LoanStatusEntry & { statusName: string; title: string }
+
+export function decorateLoanHistory(entries: readonly LoanStatusEntry[] | undefined): DecoratedLoanStatus[] {
+  return (Array.isArray(entries) ? entries : []).map((e) => {
+    const statusName = loanHistoryStatusName(e.link, e.status)
+    return { ...e, statusName, title: historyTitle(e.checkerName, statusName) }
+  })
+}
+
+// ---- steps indicator ----
+
+export const LOAN_STEP_TITLES = ['业务负责人审核', '财务负责人审核', '分公司总经理审核', '总公司董事长审核', '款项支付', '收款确认'] as const
+
+/** Stage "3" has no step of its own: it lights the branch review's step, like stage "2". */
+export function loanActiveStep(link: Code): number {
+  const stage = stageOf(link)
+  if (stage === undefined) return -1
+  const n = Number(stage)
+  return n <= 2 ? n : n - 1
+}
+
+export function loanSteps(link: Code, status: Code): StepsView {
+  const active = loanActiveStep(link)
+  const description = loanStatusName(link, status)
+  const steps: Step[] = LOAN_STEP_TITLES.map((title, i) => ({ title, description: i === active ? description : '' }))
+  return { steps, active }
+}
+
+export interface LoanDetailView extends StepsView {
+  statusName: string
+  history: DecoratedLoanStatus[]
+}
+
+/** Everything a detail screen derives from a loan record. */
+export function loanDetailView(loan: Pick<LoanRecord, 'link' | 'status' | 'loanStatusList'>): LoanDetailView {
+  return {
+    ...loanSteps(loan.link, loan.status),
+    statusName: loanStatusName(loan.link, loan.status),
+    history: decorateLoanHistory(loan.loanStatusList),
+  }
+}
+
+/** Before the record is loaded: six unlit steps and no history. */
+export const EMPTY_LOAN_VIEW: LoanDetailView = {
+  steps: LOAN_STEP_TITLES.map((title) => ({ title, description: '' })),
+  active: -1,
+  statusName: '',
+  history: [],
+}
+
+// ---- actions ----
+
+export const LOAN_ROLES = [
+  'loanyewu',
+  'loancaiwu',
+  'loanbranchOfficeexamine',
+  'loanheadquartersexamine',
+  'loanchairmanexamine',
+  'loanpayexamine',
+] as const
+export type LoanRole = (typeof LOAN_ROLES)[number]
+/** Which loan roles the user holds (read from the stored role flags). */
+export type LoanRoles = Partial<Record<LoanRole, boolean>>
+
+export type LoanCall =
+  | 'businessExamineLoan'
+  | 'financeExamineLoan'
+  | 'branchManagerExamineLoan'
+  | 'headOfficeManagerExamineLoan'
+  | 'presidentExamineLoan'
+  | 'paymentLoan'
+  | 'confirmLoan'
+  | 'updateLoan'
+
+export interface LoanAction {
+  key: string
+  text: string
+  /** Button colour: red, green, blue. */
+  tone: 'danger' | 'success' | 'primary'
+  call: LoanCall
+  /** Review decisions: "1" reject, "2" approve; the remark box comes with them. */
+  status?: '1' | '2'
+  role?: LoanRole
+}
+
+interface ActionDef extends LoanAction {
+  shown(link: Code, status: Code): boolean
+}
+
+const waitingAt = (stage: Stage) => (link: Code, status: Code) => sameCode(link, stage) && sameCode(status, '0')
+
+function reviewPair(who: string, role: LoanRole, stage: Stage, call: LoanCall): ActionDef[] {
+  const shown = waitingAt(stage)
+  return [
+    { key: `${role}-reject`, text: `${who}：审核不通过`, tone: 'danger', call, status: '1', role, shown },
+    { key: `${role}-approve`, text: `${who}：审核通过`, tone: 'success', call, status: '2', role, shown },
+  ]
+}
+
+const REVIEWER_ACTIONS: readonly ActionDef[] = [
+  ...reviewPair('业务经理', 'loanyewu', '0', 'businessExamineLoan'),
+  ...reviewPair('财务经理', 'loancaiwu', '1', 'financeExamineLoan'),
+  ...reviewPair('分公司总经理', 'loanbranchOfficeexamine', '2', 'branchManagerExamineLoan'),
+  ...reviewPair('总公司总经理', 'loanheadquartersexamine', '3', 'headOfficeManagerExamineLoan'),
+  ...reviewPair('总公司董事长', 'loanchairmanexamine', '4', 'presidentExamineLoan'),
+  // Offered at stage "5" whatever its status.
+  { key: 'pay', text: '款项支付确认', tone: 'primary', call: 'paymentLoan', role: 'loanpayexamine', shown: (link) => sameCode(link, '5') },
+]
+
+const inReview = (link: Code) => {
+  const stage = stageOf(link)
+  return stage !== undefined && Number(stage) <= 4
+}
+
+const BORROWER_ACTIONS: readonly ActionDef[] = [
+  { key: 'confirm', text: '确认完结', tone: 'primary', call: 'confirmLoan', shown: (link, status) => sameCode(link, '6') && !sameCode(status, '2') },
+  { key: 'reedit', text: '重新编辑', tone: 'danger', call: 'updateLoan', shown: (link, status) => inReview(link) && sameCode(status, '1') },
+]
+
+function strip({ shown: _shown, ...action }: ActionDef): LoanAction {
+  return action
+}
+
+/** The reviewer detail's buttons for these roles and this loan, in the screen's order. */
+export function reviewerLoanActions(roles: LoanRoles, loan: Pick<LoanRecord, 'link' | 'status'>): LoanAction[] {
+  return REVIEWER_ACTIONS.filter((a) => a.role !== undefined && roles[a.role] === true && a.shown(loan.link, loan.status)).map(strip)
+}
+
+/** The borrower detail's buttons for this loan. */
+export function borrowerLoanActions(loan: Pick<LoanRecord, 'link' | 'status'>): LoanAction[] {
+  return BORROWER_ACTIONS.filter((a) => a.shown(loan.link, loan.status)).map(strip)
+}
+
+/** The remark box comes with a shown review pair, never with the payment alone. */
+export function showsLoanRemark(actions: readonly LoanAction[]): boolean {
+  return actions.some((a) => a.status !== undefined)
+}
+
+/** A loan without history is still a QR code waiting for its application. */
+export function isApplied(loan: Pick<LoanRecord, 'loanStatusList'>): boolean {
+  return Array.isArray(loan.loanStatusList) && loan.loanStatusList.length > 0
+}

@@ -393,20 +393,27 @@ export function fakeRuntime(log: EventLog = [], platform: PlatformName = 'androi
 export interface FakeFiles extends Files {
   readonly saved: { tempPath: string; fileName: string }[]
   readonly opened: { path: string; mimeType?: string }[]
+  /** Where a saved file lies; by default "/files/" and its name. Throw or reject to fail. */
+  saveAnswer: Answer<{ tempPath: string; fileName: string }, string>
+  /** Throw or reject to fail the opening. */
+  openAnswer: Answer<{ path: string; mimeType?: string }, void>
 }
 
 export function fakeFiles(log: EventLog = []): FakeFiles {
   const fake: FakeFiles = {
     saved: [],
     opened: [],
+    saveAnswer: ({ fileName }) => `/files/${fileName}`,
+    openAnswer: undefined,
     async save(tempPath, fileName) {
       fake.saved.push({ tempPath, fileName })
       log.push(`file:save ${fileName}`)
-      return `/files/${fileName}`
+      return answer(fake.saveAnswer, { tempPath, fileName })
     },
     async open(path, mimeType) {
       fake.opened.push({ path, mimeType })
       log.push(`file:open ${path}`)
+      return answer(fake.openAnswer, { path, mimeType })
     },
   }
   return fake

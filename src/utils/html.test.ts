@@ -104,3 +104,10 @@ describe('webLinkOf', () => {
     expect(webLinkOf(href)).toBe(out)
   })
 })
+
+describe('sanitizeHtml names pictures', () => {
+  it('gives a picture without alt a name and keeps a given one', () => {
+    const root = parsed('<img src="https://x.example/a.png"><img src="https://x.example/b.png" alt="流程图">')
+    expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['图片', '流程图'])
+  })
+})

@@ -32,6 +32,8 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (addresses.some((a) => /^data:/i.test(a) || !SAFE_URI.test(a))) node.removeAttribute(attr)
     }
     if (node.tagName === 'A') node.removeAttribute('target')
+    // Every picture is named for screen readers; the server's HTML often has no alt.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '图片')
   })
   return purifier
 }

@@ -1,20 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { VesparoDevice } from '../device'
 import type { Files } from './definitions'
+import { safeFileName } from './fileName'
 import { typeFromUrl } from '../http/native'
-
-/**
- * A file name from the server, safe as one path segment: no separators, no "..", no control
- * characters, so a name cannot place the file outside the app's folder.
- */
-export function safeFileName(name: string): string {
-  const cleaned = name
-    .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
-    .replace(/^[.\s]+/, '')
-    .trim()
-    .slice(0, 120)
-  return cleaned || 'file'
-}
 
 export function createNativeFiles(): Files {
   return {

@@ -11,6 +11,7 @@ import { requireSession } from './auth/session'
 import type { AppEnv, Mode, Services } from './context'
 import { openDatabase, rebuild } from './db/schema'
 import { seed } from './db/seed'
+import { requestBodyLimit } from './http/bodyLimit'
 import { ApiError, Code, envelope } from './http/envelope'
 import { sendFile } from './http/files'
 import { attendanceRoutes } from './routes/attendance'
@@ -72,6 +73,8 @@ export function createApp(s: Services, staticDir?: string): Hono<AppEnv> {
       maxAge: 600,
     }),
   )
+
+  app.use('*', requestBodyLimit)
 
   app.use('/pc/*', async (c, next) => {
     if (new URL(c.req.url).pathname === '/pc/user/login') return next()

@@ -130,6 +130,35 @@ describe('envelope', () => {
     expect(json.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 
+  it.each([
+    ['with its length declared', false],
+    ['streamed without a length', true],
+  ])('refuses a body over 1 MB %s, before the login looks at it', async (_case, streamed) => {
+    const big = JSON.stringify({ phone: PHONE.staff, passWord: 'vesparo123', pad: 'x'.repeat(1024 * 1024) })
+    const bytes = new TextEncoder().encode(big)
+    const body = streamed
+      ? new ReadableStream<Uint8Array>({
+          start(ctrl) {
+            for (let i = 0; i < bytes.length; i += 64 * 1024) ctrl.enqueue(bytes.subarray(i, i + 64 * 1024))
+            ctrl.close()
+          },
+        })
+      : bytes
+    const res = await fetch(server.url + '/pc/user/login', {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/json' },
+      ...(streamed ? { duplex: 'half' } : {}),
+    } as RequestInit)
+    expect(await res.json()).toEqual({ code: 413, msg: '请求内容过大，不能超过 1 MB', data: null })
+  })
+
+  it('takes a body just under 1 MB', async () => {
+    const c = await server.login(PHONE.staff)
+    const res = await c.post('/pc/message/readMessage', { messageIdList: [1], pad: 'x'.repeat(1000 * 1000) })
+    expect(res.code).not.toBe(413)
+  })
+
   it('answers an unknown operation of a logged-in user with 404', async () => {
     const c = await server.login(PHONE.staff)
     expect(await c.get('/pc/nothing/here')).toMatchObject({ code: 404, msg: '接口不存在' })

@@ -6,6 +6,7 @@ import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
+import { requireAreaOfPath } from './auth/areas'
 import { ensureKeyPair } from './auth/keys'
 import { requireSession } from './auth/session'
 import type { AppEnv, Mode, Services } from './context'
@@ -80,6 +81,7 @@ export function createApp(s: Services, staticDir?: string): Hono<AppEnv> {
     if (new URL(c.req.url).pathname === '/pc/user/login') return next()
     return requireSession(s)(c, next)
   })
+  app.use('/pc/*', requireAreaOfPath(s))
 
   userRoutes(app, s)
   messageRoutes(app, s)

@@ -6,9 +6,9 @@ const server = useTestServer()
 
 describe('area of an operation', () => {
   const rules: AreaRule[] = [
-    { path: '/pc/a/', name: 'A', openedBy: [] },
-    { path: '/pc/a/b/', name: 'AB', openedBy: [] },
-    { path: '/pc/a/own', name: 'own', openedBy: [] },
+    { path: '/pc/a/', msg: 'A', openedBy: [] },
+    { path: '/pc/a/b/', msg: 'AB', openedBy: [] },
+    { path: '/pc/a/own', msg: 'own', openedBy: [] },
   ]
   it.each([
     ['/pc/a/list', 'A'],
@@ -18,7 +18,7 @@ describe('area of an operation', () => {
     ['/pc/ab/list', undefined],
     ['/pc/a', undefined],
   ])('%s falls under %s', (path, name) => {
-    expect(areaRuleOf(path, rules)?.name).toBe(name)
+    expect(areaRuleOf(path, rules)?.msg).toBe(name)
   })
 })
 
@@ -47,9 +47,10 @@ describe('operations of an area require the area', () => {
     ['a trainee', PHONE.trainee, 'GET', '/pc/checkAttendance/queryCheckAttendancePageList', { pageNum: 1, pageSize: 20 }, '没有考勤管理权限'],
     ['a trainee', PHONE.trainee, 'GET', '/pc/news/queryNewsPageList', { pageNum: 1, pageSize: 20 }, '没有通知通报权限'],
     ['a staff member', PHONE.staff, 'GET', '/pc/reimbursement/adminQueryReimbursementPageList', { pageNum: 1, pageSize: 20 }, '没有报销审核权限'],
-    ['a staff member', PHONE.staff, 'POST', '/pc/loan/businessExamineLoan', { loanId: 1 }, '没有借款审核权限'],
-    ['a staff member', PHONE.staff, 'POST', '/pc/leave/businessExamineLeave', { leaveId: 1 }, '没有请假审核权限'],
-    ['a staff member', PHONE.staff, 'GET', '/pc/train/queryLearningRecordByTrainUser', {}, '没有学员功能权限'],
+    ['a staff member', PHONE.staff, 'POST', '/pc/loan/businessExamineLoan', { loanId: 1 }, '无此审核权限'],
+    ['a staff member', PHONE.staff, 'POST', '/pc/leave/businessExamineLeave', { leaveId: 1 }, '无此审核权限'],
+    ['a staff member', PHONE.staff, 'GET', '/pc/loan/queryLoanQRcodeAdminPageList', { pageNum: 1, pageSize: 10 }, '没有借款审核权限'],
+    ['a staff member', PHONE.staff, 'GET', '/pc/train/queryLearningRecordByTrainUser', {}, '该功能仅供学员使用'],
   ])('refuses %s %s %s', async (_who, phone, method, path, data, msg) => {
     const c = await server.login(phone)
     const res = method === 'GET' ? await c.get(path, data as Record<string, unknown>) : await c.post(path, data)

@@ -1,6 +1,8 @@
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { amountOrUndefined, amountText, parseAmount, sumAmounts } from '../src/util/money'
+import { z } from 'zod'
+import { money, moneyOverLimit, validated } from '../src/http/validate'
+import { amountOrUndefined, amountText, checkMoney, parseAmount, sumAmounts } from '../src/util/money'
 
 describe('amounts', () => {
   it.each<[unknown, string | undefined]>([
@@ -44,5 +46,45 @@ describe('amounts', () => {
       '0.0000001',
       '2.5',
     ])
+  })
+})
+
+describe('money limit', () => {
+  it.each<[unknown, boolean, string]>([
+    ['999999999999.99', false, 'ok 999999999999.99'],
+    [12.5, false, 'ok 12.5'],
+    ['.25', false, 'ok 0.25'],
+    ['7.', false, 'ok 7'],
+    [' 3.10 ', false, 'ok 3.1'],
+    ['0', true, 'ok 0'],
+    ['0.00', false, 'missing'],
+    ['', true, 'missing'],
+    [null, true, 'missing'],
+    ['abc', true, 'missing'],
+    ['1e3', true, 'missing'],
+    [Number.NaN, true, 'missing'],
+    ['1000000000000', true, 'limit'],
+    ['1.005', true, 'limit'],
+    [0.1 + 0.2, true, 'limit'],
+    [1e21, true, 'missing'],
+    ['-0.5', true, 'limit'],
+    ['9'.repeat(20), true, 'limit'],
+  ])('checkMoney(%j, allowZero %s) is %s', (value, allowZero, want) => {
+    const r = checkMoney(value, { allowZero })
+    expect(r.ok ? `ok ${r.text}` : r.fault).toBe(want)
+  })
+
+  it('finds an amount over the limit at any depth of a body, under any money field name', () => {
+    expect(moneyOverLimit({ list: [{ money: '1' }, { files: [{ money: '1.234' }] }] })).toBe('list.1.files.0.money')
+    expect(moneyOverLimit({ loanDetailedList: [{ loanMoney: -3 }] })).toBe('loanDetailedList.0.loanMoney')
+    expect(moneyOverLimit({ money: '', other: '1.234', list: [{ money: 'abc' }, { money: 0 }] })).toBeUndefined()
+  })
+
+  it('gives routes a money field that answers the canonical text or names the field in the refusal', () => {
+    const schema = z.object({ money: money() })
+    expect(validated(schema, { money: '12.50' })).toEqual({ money: '12.5' })
+    expect(() => validated(schema, { money: '0' })).toThrow('money 不能为空或为 0')
+    expect(() => validated(schema, { money: '1.234' })).toThrow('money 不能为负数，最多 12 位整数、2 位小数')
+    expect(validated(z.object({ money: money({ allowZero: true }) }), { money: 0 })).toEqual({ money: '0' })
   })
 })

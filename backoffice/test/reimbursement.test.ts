@@ -216,7 +216,10 @@ describe('refusals', () => {
     ['a line amount that is no number', { reimbursementDetailedList: [claimLine('0', '1.2.3', [picture('receipt-1.png', 5)])] }, '报销金额不能为空'],
     ['a line without pictures', { reimbursementDetailedList: [claimLine('0', 5, [])] }, '票据图片不能为空'],
     ['a picture without amount', { reimbursementDetailedList: [claimLine('0', 5, [picture('receipt-1.png', '')])] }, '票据图片金额不能为空'],
-    ['a negative picture amount', { reimbursementDetailedList: [claimLine('0', 5, [picture('receipt-1.png', '-5')])] }, '票据图片金额不正确'],
+    ['a negative picture amount', { reimbursementDetailedList: [claimLine('0', 5, [picture('receipt-1.png', '-5')])] }, '金额不能为负数'],
+    ['a line amount of 13 digits', { reimbursementDetailedList: [claimLine('0', '1234567890123', [picture('receipt-1.png', '1234567890123')])] }, '最多 12 位整数、2 位小数'],
+    ['a picture amount of 3 decimals', { reimbursementDetailedList: [claimLine('0', '1.01', [picture('receipt-1.png', '1.005')])] }, 'reimbursementDetailedList.0.reimbursementDetailedFileList.0.money 金额'],
+    ['an amount of 100000 digits', { reimbursementDetailedList: [claimLine('0', '9'.repeat(100_000), [picture('receipt-1.png', 5)])] }, '最多 12 位整数'],
   ])('refuses a new claim with %s', async (_case, change, msg) => {
     const staff = await server.login(PHONE.staff)
     const before = (await staff.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 1 })).data.total
@@ -225,6 +228,18 @@ describe('refusals', () => {
     expect(res.msg).toContain(msg)
     expect((await staff.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 1 })).data.total).toBe(before)
   })
+})
+
+it('takes the largest amounts, 12 integer digits and 2 decimals, and adds them exactly', async () => {
+  const staff = await server.login(PHONE.staff)
+  const body = {
+    ...CLAIM,
+    reimbursementName: '最大金额',
+    reimbursementDetailedList: [claimLine('0', '999999999999.98', [picture('receipt-1.png', '999999999999.97'), picture('receipt-2.png', '.01')])],
+  }
+  expect((await staff.post(`${R}/addReimbursement`, body)).code).toBe(200)
+  const row = (await staff.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 1 })).data.list[0]
+  expect([row.reimbursementName, row.total]).toEqual(['最大金额', '999999999999.98'])
 })
 
 describe('finance marks', () => {
@@ -254,15 +269,17 @@ describe('finance marks', () => {
   })
 
   it.each([
-    ['a negative amount', '-1'],
-    ['an empty amount', ''],
-    ['an amount that is no number', 'abc'],
-  ])('refuses a mark with %s and keeps the claim as it was', async (_case, money) => {
+    ['a negative amount', '-1', '金额不能为负数'],
+    ['an amount over the limit', '1000000000000', '最多 12 位整数、2 位小数'],
+    ['an empty amount', '', '请输入图片对应的金额'],
+    ['an amount that is no number', 'abc', '请输入图片对应的金额'],
+  ])('refuses a mark with %s and keeps the claim as it was', async (_case, money, msg) => {
     const id = await claimAt('1/0', null)
     const caiwu = await server.login(PHONE.caiwu)
     const before = await detail(caiwu, id)
     const res = await caiwu.post(`${R}/financeExamineReimbursement`, { ...reviewBody(id, '2'), ...marksOf(before, '1', money) })
-    expect(res).toMatchObject({ code: 400, msg: '请输入图片对应的金额' })
+    expect(res.code).toBe(400)
+    expect(res.msg).toContain(msg)
     expect(await detail(caiwu, id)).toEqual(before)
   })
 

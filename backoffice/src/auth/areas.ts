@@ -13,8 +13,8 @@ export type Opener = { menu: string } | { kind: UserRow['kind'] }
 export interface AreaRule {
   /** A path that ends in "/" covers every operation below it; any other path is one operation. */
   path: string
-  /** What the refusal says the caller lacks. */
-  name: string
+  /** The refusal's text. */
+  msg: string
   /** Any one of these lets the caller in. */
   openedBy: Opener[]
 }
@@ -33,22 +33,23 @@ const REVIEW = {
   leave: menu(AREA_PATHS.leave),
 }
 
-const operations = (prefix: string, names: string[], name: string, openedBy: Opener[]): AreaRule[] =>
-  names.map((op) => ({ path: prefix + op, name, openedBy }))
+const operations = (prefix: string, names: string[], msg: string, openedBy: Opener[]): AreaRule[] =>
+  names.map((op) => ({ path: prefix + op, msg, openedBy }))
+// A review action without the area is refused as one without the stage's role.
+const NO_ROLE = '无此审核权限'
 
 export const AREA_RULES: AreaRule[] = [
-  { path: '/pc/reimbursement/', name: '报销', openedBy: [OFFICE.reimbursement, REVIEW.reimbursement] },
+  { path: '/pc/reimbursement/', msg: '没有报销权限', openedBy: [OFFICE.reimbursement, REVIEW.reimbursement] },
   ...operations(
     '/pc/reimbursement/',
     ['addReimbursement', 'updateReimbursement', 'queryReimbursementUserPageList', 'expressDeliveryReimbursement', 'confirmReimbursement'],
-    '报销管理',
+    '没有报销管理权限',
     [OFFICE.reimbursement],
   ),
+  ...operations('/pc/reimbursement/', ['addAdminReimbursement', 'adminQueryReimbursementPageList'], '没有报销审核权限', [REVIEW.reimbursement]),
   ...operations(
     '/pc/reimbursement/',
     [
-      'addAdminReimbursement',
-      'adminQueryReimbursementPageList',
       'businessExamineReimbursement',
       'financeExamineReimbursement',
       'branchManagerReimbursement',
@@ -57,17 +58,15 @@ export const AREA_RULES: AreaRule[] = [
       'receivedReimbursement',
       'paymentReimbursement',
     ],
-    '报销审核',
+    NO_ROLE,
     [REVIEW.reimbursement],
   ),
   // Any staff member may borrow (a loan starts from a scanned code); the reviewers need the area.
-  { path: '/pc/loan/', name: '借款', openedBy: [{ kind: 'staff' }] },
+  { path: '/pc/loan/', msg: '没有借款权限', openedBy: [{ kind: 'staff' }] },
+  ...operations('/pc/loan/', ['adminQueryLoanPageList', 'queryLoanQRcodeAdminPageList', 'addLoanQRcode'], '没有借款审核权限', [REVIEW.loan]),
   ...operations(
     '/pc/loan/',
     [
-      'adminQueryLoanPageList',
-      'queryLoanQRcodeAdminPageList',
-      'addLoanQRcode',
       'businessExamineLoan',
       'financeExamineLoan',
       'branchManagerExamineLoan',
@@ -75,22 +74,18 @@ export const AREA_RULES: AreaRule[] = [
       'presidentExamineLoan',
       'paymentLoan',
     ],
-    '借款审核',
+    NO_ROLE,
     [REVIEW.loan],
   ),
-  { path: '/pc/leave/', name: '请假', openedBy: [OFFICE.leave, REVIEW.leave] },
-  ...operations('/pc/leave/', ['addLeave', 'updateLeave', 'queryLeaveUserPageList', 'delLeave'], '请假管理', [OFFICE.leave]),
-  ...operations(
-    '/pc/leave/',
-    ['adminQueryLeavePageList', 'businessExamineLeave', 'officeExamineLeave', 'presidentExamineLeave'],
-    '请假审核',
-    [REVIEW.leave],
-  ),
-  { path: '/pc/checkAttendance/', name: '考勤管理', openedBy: [OFFICE.attendance] },
-  { path: '/pc/userUnit/', name: '考勤管理', openedBy: [OFFICE.attendance] },
-  { path: '/pc/news/', name: '通知通报', openedBy: [OFFICE.news] },
-  { path: '/pc/wages/', name: '工资查询', openedBy: [OFFICE.wages] },
-  { path: '/pc/train/', name: '学员功能', openedBy: [{ kind: 'trainee' }] },
+  { path: '/pc/leave/', msg: '没有请假权限', openedBy: [OFFICE.leave, REVIEW.leave] },
+  ...operations('/pc/leave/', ['addLeave', 'updateLeave', 'queryLeaveUserPageList', 'delLeave'], '没有请假管理权限', [OFFICE.leave]),
+  ...operations('/pc/leave/', ['adminQueryLeavePageList'], '没有请假审核权限', [REVIEW.leave]),
+  ...operations('/pc/leave/', ['businessExamineLeave', 'officeExamineLeave', 'presidentExamineLeave'], NO_ROLE, [REVIEW.leave]),
+  { path: '/pc/checkAttendance/', msg: '没有考勤管理权限', openedBy: [OFFICE.attendance] },
+  { path: '/pc/userUnit/', msg: '没有考勤管理权限', openedBy: [OFFICE.attendance] },
+  { path: '/pc/news/', msg: '没有通知通报权限', openedBy: [OFFICE.news] },
+  { path: '/pc/wages/', msg: '没有工资查询权限', openedBy: [OFFICE.wages] },
+  { path: '/pc/train/', msg: '该功能仅供学员使用', openedBy: [{ kind: 'trainee' }] },
 ]
 
 /** The rule of an operation: its own row, else the longest folder row above it. */
@@ -115,7 +110,7 @@ export function requireAreaOfPath(s: Services): MiddlewareHandler<AppEnv> {
     if (rule && user) {
       let menus: Set<string> | undefined
       const opens = (o: Opener) => ('kind' in o ? user.kind === o.kind : (menus ??= openedMenus(s, user.user_id)).has(o.menu))
-      if (!rule.openedBy.some(opens)) refuse(Code.forbidden, `没有${rule.name}权限`)
+      if (!rule.openedBy.some(opens)) refuse(Code.forbidden, rule.msg)
     }
     await next()
   }

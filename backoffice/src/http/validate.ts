@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { z } from 'zod'
 import { Code, refuse } from './envelope'
+import { checkMoney, MONEY_LIMIT_TEXT, withinMoneyLimit } from '../util/money'
 
 // Field names in refusals are the request's own, so the message tells the caller what to fix.
 const missing = (issue: z.core.$ZodIssue): boolean =>
@@ -23,6 +24,8 @@ function describe(issue: z.core.$ZodIssue): string {
       return `${field} 的格式不正确`
     case 'invalid_value':
       return `${field} 的取值不正确`
+    case 'custom':
+      return /[\u4e00-\u9fa5]/.test(issue.message) ? `${field} ${issue.message}` : `${field} 不正确`
     default:
       return /[\u4e00-\u9fa5]/.test(issue.message) ? issue.message : `${field} 不正确`
   }
@@ -37,6 +40,30 @@ export function validated<S extends z.ZodType>(schema: S, input: unknown): z.inf
   return (result as { data: z.infer<S> }).data
 }
 
+/** Field names that hold money in every area's requests: `money`, `loanMoney`, ... */
+const MONEY_FIELD = /^(money|[A-Za-z]+Money)$/
+
+/**
+ * The first money field anywhere in the body that breaks the money limit, as its path. Checked for
+ * every body, so no operation stores an amount of a million digits, whatever its own schema says.
+ */
+export function moneyOverLimit(body: unknown): string | undefined {
+  const stack: [unknown, string][] = [[body, '']]
+  while (stack.length) {
+    const [value, path] = stack.pop()!
+    if (value === null || typeof value !== 'object') continue
+    for (const [key, child] of Object.entries(value)) {
+      const at = path ? `${path}.${key}` : key
+      if (!Array.isArray(value) && MONEY_FIELD.test(key) && (typeof child === 'string' || typeof child === 'number')) {
+        if (!withinMoneyLimit(child)) return at
+      } else {
+        stack.push([child, at])
+      }
+    }
+  }
+  return undefined
+}
+
 export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
   let body: unknown
   try {
@@ -45,6 +72,8 @@ export async function readBody<S extends z.ZodType>(c: Context, schema: S): Prom
   } catch {
     refuse(Code.badRequest, '请求内容不是有效的 JSON')
   }
+  const over = moneyOverLimit(body)
+  if (over) refuse(Code.badRequest, `请求参数不正确：${over} 金额不能为负数，${MONEY_LIMIT_TEXT}`)
   return validated(schema, body)
 }
 
@@ -106,8 +135,23 @@ export const looseCode = z
   .nullish()
   .transform((v) => (v === null || v === undefined ? '' : String(v).trim()))
 
-/** An amount as sent (number or text); checked by `requireAmount` where its meaning is known. */
+/** An amount as sent (number or text); checked by the route where its meaning is known. */
 export const rawAmount = z.union([z.number(), z.string()]).nullish()
+
+/**
+ * An amount of money, number or text, as its canonical decimal text: more than 0 (or 0 with
+ * `allowZero`), at most 12 integer digits and 2 decimals.
+ */
+export const money = (opts: { allowZero?: boolean } = {}) =>
+  rawAmount.transform((v, ctx) => {
+    const check = checkMoney(v, opts)
+    if (check.ok) return check.text
+    ctx.addIssue({
+      code: 'custom',
+      message: check.fault === 'missing' ? `不能为空${opts.allowZero ? '' : '或为 0'}` : `不能为负数，${MONEY_LIMIT_TEXT}`,
+    })
+    return z.NEVER
+  })
 
 /** A date "yyyy-MM-dd" (month and day may lack the leading zero), written back with them. */
 export const date = z

@@ -1,4 +1,3 @@
-import Big from 'big.js'
 import type { Context } from 'hono'
 import { z } from 'zod'
 import { accessOf, type Access } from '../auth/roles'
@@ -32,7 +31,7 @@ import {
   type NewPicture,
 } from '../store/claims'
 import { claimWaiting } from '../store/waiting'
-import { amountOrUndefined, sumAmounts } from '../util/money'
+import { checkMoney, sumAmounts } from '../util/money'
 import { ymd } from '../util/time'
 import { adminListFilter, adminListQuery, requireArea } from './review'
 
@@ -103,17 +102,17 @@ const EXPENSE_TYPES = ['0', '1', '2', '3']
 
 function lineFields(l: LineEntry, n: number): Omit<NewLine, 'pictures'> {
   if (!EXPENSE_TYPES.includes(l.type)) refuse(Code.badRequest, `第 ${n} 条报销明细：报销类型不正确`)
-  const money = amountOrUndefined(l.money)
-  if (money === undefined || new Big(money).lte(0)) refuse(Code.badRequest, `第 ${n} 条报销明细：报销金额不能为空`)
-  return { name: l.reimbursementDetailedName, type: l.type, money: money!, remark: l.remark }
+  const money = checkMoney(l.money)
+  if (!money.ok) return refuse(Code.badRequest, `第 ${n} 条报销明细：报销金额${money.fault === 'missing' ? '不能为空' : '不正确'}`)
+  return { name: l.reimbursementDetailedName, type: l.type, money: money.text, remark: l.remark }
 }
 
 function newPicture(p: PictureEntry, n: number, origin: string): NewPicture {
   if (!p.filePath.trim()) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片地址不能为空`)
-  const money = amountOrUndefined(p.money)
-  if (money === undefined) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片金额不能为空`)
-  if (new Big(money!).lt(0)) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片金额不正确`)
-  return { filePath: storedPath(p.filePath.trim(), origin), fileName: p.fileName || '报销图片', money: money! }
+  // A receipt of 0 is allowed as long as its line adds up to more than 0.
+  const money = checkMoney(p.money, { allowZero: true })
+  if (!money.ok) return refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片金额${money.fault === 'missing' ? '不能为空' : '不正确'}`)
+  return { filePath: storedPath(p.filePath.trim(), origin), fileName: p.fileName || '报销图片', money: money.text }
 }
 
 /** A line that is new to the claim, with its pictures; removal entries have nothing to remove. */
@@ -380,8 +379,9 @@ function applyMarks(s: Services, claimId: number, lines: z.infer<typeof reviewBo
       const row = find.get(p.reimbursementDetailedFileId, claimId) as { lineId: number; money: string } | undefined
       if (!row) refuse(Code.badRequest, '标记的图片不属于该报销')
       if (!['', '0', '1'].includes(p.ticketType)) refuse(Code.badRequest, '票据状态不正确')
-      const money = amountOrUndefined(p.money)
-      if (money === undefined || new Big(money).lt(0)) refuse(Code.badRequest, '请输入图片对应的金额')
+      const check = checkMoney(p.money, { allowZero: true })
+      if (!check.ok) return refuse(Code.badRequest, '请输入图片对应的金额')
+      const money = check.text
       if (money !== row!.money) changedLines.add(row!.lineId)
       update.run(p.ticketType === '' ? null : p.ticketType, money, p.remark, p.reimbursementDetailedFileId)
     }

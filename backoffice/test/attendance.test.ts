@@ -178,7 +178,7 @@ describe('a filed sheet shown again', () => {
 
 describe('refusals', () => {
   it('answers flag "2" and a clear message to a user without a unit', async () => {
-    const c = await server.login(PHONE.trainee)
+    const c = await server.login(PHONE.yewu)
     expect(await writeFlag(c)).toBe('2')
     const res = await c.get(`${U}/queryUserUnitByUser`, { userId: c.pcUserId })
     expect(res.msg).toBe('没有关联信息，请联系管理员')

@@ -23,15 +23,19 @@ export interface ApiOptions {
   /** A catalogue path beginning with "/". */
   url: string
   method: HttpMethod
-  data?: Record<string, unknown>
+  /** The request fields: query parameters of a GET, the JSON body of a POST. */
+  data?: object
 }
 
 export const LOGIN_API_PATH = '/pc/user/login'
 export const FALLBACK_MSG = '服务器返回数据异常'
 
-/** Success as the screens test it: code 200, number or text. */
+/**
+ * The one success test: the code read as a number is 200 (200 and "200" alike). `ApiClient`
+ * resolves only then, so callers of an operation never test the code again.
+ */
 export function isOk(res: { code?: unknown } | null | undefined): boolean {
-  return codeText(res?.code) === '200'
+  return codeText(res?.code).trim() !== '' && Number(res?.code) === 200
 }
 
 async function headersFor(url: string): Promise<Record<string, string>> {
@@ -71,11 +75,12 @@ export async function ApiClient<T = unknown>({ url, method, data = {} }: ApiOpti
     throw err
   }
   // No answer: the transport's error goes to the caller untouched, nothing shown or logged.
-  const res = await http.request({ url: address, method, headers, data, timeoutMs: config.requestTimeoutMs })
+  const fields = data as Record<string, unknown>
+  const res = await http.request({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs })
 
   const body = envelopeOf(res.data)
+  if (body && isOk(body)) return body as unknown as ApiResponse<T>
   const code = Number(body?.code)
-  if (body && code === 200) return body as unknown as ApiResponse<T>
 
   debugLog('当前url===', address)
   debugLog('错误===', res.data)
@@ -85,9 +90,30 @@ export async function ApiClient<T = unknown>({ url, method, data = {} }: ApiOpti
   throw msg
 }
 
+/** An operation without request fields. */
+export type NoFields = Record<string, never>
+
+/**
+ * A typed catalogue operation: `Req` are the request fields it sends (an object literal with a
+ * field the type does not name fails the type check), `Res` the `data` of its answer. An
+ * operation whose fields are all optional may be called without an argument.
+ */
+export type Operation<Req extends object, Res> = {} extends Req
+  ? (data?: Req) => Promise<ApiResponse<Res>>
+  : (data: Req) => Promise<ApiResponse<Res>>
+
+/** One catalogue operation: its typed fields in, the server's pending answer out. */
+export function operation<Req extends object, Res = null>(method: HttpMethod, url: string): Operation<Req, Res> {
+  const call = (data: Req = {} as Req) => ApiClient<Res>({ url, method, data })
+  return call as Operation<Req, Res>
+}
+
 type Fields = Record<string, unknown>
 
-/** One catalogue operation: its fields in, the server's pending answer out. */
+/**
+ * An operation whose fields are not typed yet. New and reworked areas use `operation`.
+ * @deprecated
+ */
 export function endpoint<T = unknown>(method: HttpMethod, url: string): (data?: Fields) => Promise<ApiResponse<T>> {
   return (data: Fields = {}) => ApiClient<T>({ url, method, data })
 }

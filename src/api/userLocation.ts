@@ -1,3 +1,9 @@
-import { endpoint } from './http'
+import { operation } from './http'
 
-export const addUserLocation = endpoint('POST', '/pc/userLocation/addUserLocation')
+/** Degrees, WGS-84; the latitude travels as `dimension`. */
+export interface LocationReport {
+  longitude: number
+  dimension: number
+}
+
+export const addUserLocation = operation<LocationReport>('POST', '/pc/userLocation/addUserLocation')

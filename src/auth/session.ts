@@ -1,10 +1,8 @@
 // The login's life: the first screen at start, storing a login and its role flags, logout, and
 // the app-icon badge that counts the unread messages.
 import { badge, storage } from '@/platform'
-import { isOk } from '@/api/http'
 import { loginOut, type LoginData } from '@/api/user'
-import { queryMessagePageList } from '@/api/message'
-import { PcTrainQueryMessagePageList } from '@/api/train'
+import { countUnread } from '@/api/message'
 import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
 import { clearLoginKeys, endLogin, isKeySet, isTrainee, setKey } from './keys'
@@ -61,8 +59,7 @@ export const forcedLogout = endLogin
  */
 export async function logout(): Promise<boolean> {
   try {
-    const res = await loginOut({})
-    if (!isOk(res)) return false
+    await loginOut({})
   } catch (err) {
     debugLog('退出登录失败===', err)
     return false
@@ -73,12 +70,8 @@ export async function logout(): Promise<boolean> {
 
 /** Sets the app-icon badge to the number of unread messages; any failure leaves it as it was. */
 export async function refreshBadge(): Promise<void> {
-  const load = isTrainee() ? PcTrainQueryMessagePageList : queryMessagePageList
   try {
-    const res = await load({ pageNum: 1, pageSize: 10000 })
-    const list = res.data?.list
-    if (!isOk(res) || !Array.isArray(list)) return
-    await badge.set(list.filter((m) => sameCode(m?.status, 0)).length)
+    await badge.set(await countUnread(isTrainee()))
   } catch (err) {
     debugLog('角标更新失败===', err)
   }

@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { feedback, http, pictures, runtime } from '@/platform'
 import { checkAppVersion } from '@/api/appVersion'
-import { isOk } from '@/api/http'
 import { config } from '@/config'
 import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
@@ -79,9 +78,9 @@ export function useAppUpdate(): AppUpdate {
   async function check(): Promise<void> {
     try {
       const res = await checkAppVersion({ flag: appType(), versionCode: config.appVersion })
-      const data = res.data as { is_update?: unknown; appPath?: unknown } | undefined
+      const data = res.data
       // Only the text "0" means "install": the number 0 and every other value do not.
-      if (!isOk(res) || data?.is_update !== '0') return
+      if (data?.is_update !== '0') return
       updateUrl.value = typeof data.appPath === 'string' ? data.appPath : ''
       popupShown.value = true
     } catch (err) {

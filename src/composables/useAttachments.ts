@@ -5,6 +5,7 @@ import { feedback, pictures } from '@/platform'
 import type { PickedPicture } from '@/platform/pictures/definitions'
 import { uploadPicture } from '@/api/upload'
 import { codeText } from '@/utils/codes'
+import type { PictureEntry } from '@/api/reimbursement'
 import { debugLog } from '@/utils/debugLog'
 
 type Fields = Record<string, unknown>
@@ -25,23 +26,24 @@ export interface AttachmentLists<E extends Fields = Fields> {
   delFileList: Attachment<E>[]
 }
 
-export interface AttachmentRules<E extends Fields, C = void> {
+/** `N`: the entry type of the save request. */
+export interface AttachmentRules<E extends Fields, C = void, N extends object = Fields> {
   /** Ask "确定要删除这个图片吗？" before removing. */
   confirmRemove: boolean
   /** The editor's fields of a picture uploaded in this edit. */
   emptyFields(): E
   /** The editor's fields of a picture loaded with the record. */
-  storedFields(record: Fields): E
-  newEntry(item: Attachment<E>): Fields
-  deleteEntry(item: Attachment<E>, context: C): Fields
+  storedFields(record: object): E
+  newEntry(item: Attachment<E>): N
+  deleteEntry(item: Attachment<E>, context: C): N
   /** Field of the save request that carries the entries. */
   listField: string
 }
 
 export const MAX_PICTURES = 9
 
-const pick = (record: Fields, names: readonly string[]): Fields =>
-  Object.fromEntries(names.map((n) => [n, codeText(record[n])]))
+const pick = (record: object, names: readonly string[]): Fields =>
+  Object.fromEntries(names.map((n) => [n, codeText((record as Fields)[n])]))
 
 export type LeavePictureFields = { leaveFileId: string; leaveId: string }
 export const LEAVE_PICTURES: AttachmentRules<LeavePictureFields, { leaveId: unknown }> = {
@@ -60,12 +62,18 @@ export type ReceiptPictureFields = {
   reimbursementId: string
 }
 const RECEIPT_IDS = ['reimbursementDetailedFileId', 'reimbursementDetailedId', 'reimbursementId'] as const
-export const RECEIPT_PICTURES: AttachmentRules<ReceiptPictureFields> = {
+export const RECEIPT_PICTURES: AttachmentRules<ReceiptPictureFields, void, PictureEntry> = {
   confirmRemove: true,
   emptyFields: () => ({ money: '', reimbursementDetailedFileId: '', reimbursementDetailedId: '', reimbursementId: '' }),
   storedFields: (r) => pick(r, ['money', ...RECEIPT_IDS]) as ReceiptPictureFields,
   newEntry: (item) => ({ delFlag: '0', fileName: '报销图片', filePath: item.filePath, type: '0', money: item.money }),
-  deleteEntry: (item) => ({ delFlag: '1', ...pick(item, RECEIPT_IDS), type: '0' }),
+  deleteEntry: (item) => ({
+    delFlag: '1',
+    reimbursementDetailedFileId: item.reimbursementDetailedFileId,
+    reimbursementDetailedId: item.reimbursementDetailedId,
+    reimbursementId: item.reimbursementId,
+    type: '0',
+  }),
   listField: 'reimbursementDetailedFileList',
 }
 
@@ -90,13 +98,13 @@ export function emptyLists<E extends Fields>(): AttachmentLists<E> {
 }
 
 /** The lists of a saved record: every stored picture shown, nothing removed. */
-export function storedLists<E extends Fields, C>(
-  rules: AttachmentRules<E, C>,
-  records: readonly Fields[] | undefined,
+export function storedLists<E extends Fields, C, N extends object>(
+  rules: AttachmentRules<E, C, N>,
+  records: readonly object[] | undefined,
 ): AttachmentLists<E> {
   return {
     fileList: (records ?? []).map((r) => {
-      const filePath = codeText(r.filePath)
+      const filePath = codeText((r as Fields).filePath)
       return { ...rules.storedFields(r), path: filePath, filePath, isLocal: false }
     }),
     delFileList: [],
@@ -104,18 +112,18 @@ export function storedLists<E extends Fields, C>(
 }
 
 /** New pictures first, in shown order, then the removed stored ones. Kept stored pictures are not sent. */
-export function attachmentEntries<E extends Fields, C>(
-  rules: AttachmentRules<E, C>,
+export function attachmentEntries<E extends Fields, C, N extends object>(
+  rules: AttachmentRules<E, C, N>,
   lists: AttachmentLists<E>,
   context: C,
-): Fields[] {
+): N[] {
   return [
     ...lists.fileList.filter((item) => item.isLocal).map((item) => rules.newEntry(item)),
     ...lists.delFileList.map((item) => rules.deleteEntry(item, context)),
   ]
 }
 
-export function useAttachments<E extends Fields, C = void>(rules: AttachmentRules<E, C>) {
+export function useAttachments<E extends Fields, C = void, N extends object = Fields>(rules: AttachmentRules<E, C, N>) {
   /**
    * Picks up to nine pictures and uploads them side by side. Each upload that succeeds appends
    * its item in the order the answers arrive; `onAdded` runs after each. Resolves when every
@@ -185,7 +193,7 @@ export function useAttachments<E extends Fields, C = void>(rules: AttachmentRule
     preview,
     saveFields,
     entries: (lists: AttachmentLists<E>, context: C) => attachmentEntries(rules, lists, context),
-    stored: (records: readonly Fields[] | undefined) => storedLists(rules, records),
+    stored: (records: readonly object[] | undefined) => storedLists(rules, records),
     empty: () => emptyLists<E>(),
   }
 }

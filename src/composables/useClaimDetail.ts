@@ -2,20 +2,20 @@
 // last loaded state and what the screen derives from it. Loading blocks touches until the answer.
 import { ref } from 'vue'
 import { feedback } from '@/platform'
-import { parseJsonParam, type ScreenQuery } from '@/platform/nav'
-import { isOk } from '@/api/http'
 import { queryReimbursementDetailed } from '@/api/reimbursement'
 import { debugLog } from '@/utils/debugLog'
-import { detailView, type ClaimDetail, type ClaimSummary, type DetailView, type ReceiptsRange } from '@/workflow/reimbursement'
+import type { ClaimDetail, ClaimSummary } from '@/api/reimbursement'
+import type { Code } from '@/utils/codes'
+import { detailView, type DetailView, type ReceiptsRange } from '@/workflow/reimbursement'
 
 export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDetail) => void) {
-  const reimbursementId = ref<unknown>()
+  const reimbursementId = ref<Code>()
   const data = ref<ClaimDetail>()
   const view = ref<DetailView>({ isHaveTickeyType: false, description: '', currentActive: -1, steps: [], lines: [], history: [] })
 
-  /** Takes the claim from the screen's `itemData`; false (and a debug line) when it is malformed. */
-  function open(query: ScreenQuery): boolean {
-    const itemData = parseJsonParam<ClaimSummary>(query.itemData, 'itemData')
+  /** Takes the claim from the screen's parameters; false when they are malformed or name none. */
+  function open(params: { itemData?: ClaimSummary } | undefined): boolean {
+    const itemData = params?.itemData
     if (!itemData) return false
     reimbursementId.value = itemData.reimbursementId
     return true
@@ -26,8 +26,8 @@ export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDet
     feedback.showLoading({ title: '加载中...', mask: true })
     try {
       const res = await queryReimbursementDetailed({ reimbursementId: reimbursementId.value })
-      if (!isOk(res) || !res.data) return
-      const claim = res.data as ClaimDetail
+      const claim = res.data
+      if (!claim) return
       onLoaded?.(claim)
       view.value = detailView(claim, range, view.value.isHaveTickeyType)
       data.value = claim

@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { feedback } from '@/platform'
 import { nav } from '@/platform/nav'
-import { login, queryPcMenuUserList, type LoginData } from '@/api/user'
-import { isOk } from '@/api/http'
+import { login, queryPcMenuUserList } from '@/api/user'
 import { getKey, isKeySet } from '@/auth/keys'
 import { applyMenu, HOME_PATHS, storeLogin } from '@/auth/session'
 import { debugLog } from '@/utils/debugLog'
@@ -22,16 +21,15 @@ export function useLogin(): LoginForm {
     busy.value = true
     try {
       const res = await login({ phone, passWord: password, clientType: '1' })
-      if (!isOk(res)) return
       feedback.toast({ title: res.msg, icon: 'none', duration: 1000 })
-      if (storeLogin((res.data ?? {}) as LoginData)) {
+      if (storeLogin(res.data ?? {})) {
         // Trainees have no menu tree and no role flags.
         nav.reLaunch(HOME_PATHS.trainee)
         return
       }
       const menu = await queryPcMenuUserList({ userId: getKey('PCUSERID') })
       // Without a menu the login screen stays; the stored login data stays too.
-      if (!isOk(menu) || menu.data === undefined || menu.data === null) return
+      if (menu.data === undefined || menu.data === null) return
       applyMenu(menu.data)
       nav.reLaunch(isKeySet('isManagerKey') ? HOME_PATHS.manager : HOME_PATHS.staff)
     } catch (err) {

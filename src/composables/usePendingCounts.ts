@@ -2,17 +2,24 @@ import { reactive } from 'vue'
 import { adminQueryReimbursementPageList } from '@/api/reimbursement'
 import { adminQueryLoanPageList } from '@/api/loan'
 import { adminQueryLeavePageList } from '@/api/leave'
-import { isOk, type ApiResponse } from '@/api/http'
+import type { ApiResponse } from '@/api/http'
 import { isKeySet } from '@/auth/keys'
 import { debugLog } from '@/utils/debugLog'
 
 export type ReviewArea = 'reimbursement' | 'loan' | 'leave'
 
+/** The request each area's review list is counted with. */
+type WaitingQuery = {
+  pageNum: number
+  pageSize: number
+  flag: string
+}
+
 /** Each review area: the login key that enables it and its review list. */
 const AREAS: {
   area: ReviewArea
   key: string
-  load: (data: Record<string, unknown>) => Promise<ApiResponse<unknown>>
+  load: (query: WaitingQuery) => Promise<ApiResponse<{ total?: unknown } | null>>
 }[] = [
   { area: 'reimbursement', key: 'isHaveReimbursement', load: adminQueryReimbursementPageList },
   { area: 'loan', key: 'isHaveLoanManager', load: adminQueryLoanPageList },
@@ -32,8 +39,8 @@ export function usePendingCounts(): PendingCounts {
   async function fetchOne(area: ReviewArea, load: (typeof AREAS)[number]['load']): Promise<void> {
     try {
       const res = await load({ pageNum: 1, pageSize: 10000, flag: '1' })
-      const total = (res.data as { total?: unknown } | undefined)?.total
-      counts[area] = isOk(res) && total !== undefined && total !== null && total !== '' ? String(total) : '0'
+      const total = res.data?.total
+      counts[area] = total !== undefined && total !== null && total !== '' ? String(total) : '0'
     } catch (err) {
       counts[area] = '0'
       debugLog('待审核数获取失败===', err)

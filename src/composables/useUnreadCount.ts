@@ -1,10 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
-import { queryMessagePageList } from '@/api/message'
-import { PcTrainQueryMessagePageList } from '@/api/train'
-import { isOk } from '@/api/http'
+import { countUnread } from '@/api/message'
 import { useAppStore } from '@/store'
 import { debugLog } from '@/utils/debugLog'
-import { unreadCount } from '@/workflow/message'
 
 export interface UnreadCount {
   count: Ref<number>
@@ -20,11 +17,8 @@ export function useUnreadCount(trainee: boolean): UnreadCount {
   const count = ref(0)
 
   async function refresh(): Promise<void> {
-    const load = trainee ? PcTrainQueryMessagePageList : queryMessagePageList
     try {
-      const res = await load({ pageNum: 1, pageSize: 10000 })
-      if (!isOk(res)) return
-      count.value = unreadCount((res.data as { list?: unknown } | undefined)?.list)
+      count.value = await countUnread(trainee)
     } catch (err) {
       // The count keeps its last value.
       debugLog('未读消息数获取失败===', err)

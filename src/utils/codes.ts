@@ -1,5 +1,8 @@
 // Server codes, statuses, types and flags arrive as numbers or texts; they are compared as text.
 
+/** A server code as it arrives: number or text, or missing. */
+export type Code = string | number | null | undefined
+
 /** The code as text; null and undefined are the empty text. */
 export function codeText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)

@@ -14,9 +14,9 @@ import {
   showsReviewRemark,
   stateBadge,
   stepDescription,
-  type ClaimDetail,
   type ReviewRoles,
 } from './reimbursement'
+import type { ClaimDetail } from '@/api/reimbursement'
 
 const B = '#1e90ff'
 const R = '#ff4757'

@@ -2,63 +2,8 @@
 // steps indicator and the history, and which actions a user gets on it. The server owns every
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { sameCode } from '@/utils/codes'
-
-export type Code = string | number | null | undefined
-
-export interface ReceiptPicture {
-  reimbursementDetailedFileId?: Code
-  reimbursementDetailedId?: Code
-  reimbursementId?: Code
-  filePath?: string
-  money?: string | number
-  ticketType?: Code
-  remark?: string
-  [field: string]: unknown
-}
-
-export interface ExpenseLine {
-  reimbursementDetailedId?: Code
-  reimbursementId?: Code
-  reimbursementDetailedName?: string
-  type?: Code
-  money?: string | number
-  remark?: string
-  reimbursementDetailedFileList?: ReceiptPicture[]
-  [field: string]: unknown
-}
-
-export interface HistoryEntry {
-  reimbursementStatusId?: Code
-  link?: Code
-  status?: Code
-  checkerName?: string
-  remark?: string
-  checkerYmdhms?: string
-  [field: string]: unknown
-}
-
-export interface ClaimSummary {
-  reimbursementId?: Code
-  reimbursementName?: string
-  link?: Code
-  status?: Code
-  total?: string | number
-  insYmdhms?: string
-  updYmdhms?: string
-  userName?: string
-  [field: string]: unknown
-}
-
-export interface ClaimDetail extends ClaimSummary {
-  time?: string
-  mailingDate?: string
-  mailingName?: string
-  mailingPhone?: string
-  expressName?: string
-  courierNumber?: string
-  reimbursementDetailedList?: ExpenseLine[]
-  reimbursementStatusList?: HistoryEntry[]
-}
+import type { ClaimDetail, ClaimSummary, ExpenseLine, HistoryEntry, ReceiptPicture } from '@/api/reimbursement'
+import { cell, inRange, stageOf as stageAmong, type Code, type Row } from './table'
 
 export interface StateBadge {
   state: string
@@ -70,22 +15,13 @@ export type Stage = (typeof STAGES)[number]
 
 /** The stage code as one of "0".."8", or undefined for anything else. */
 export function stageOf(link: Code): Stage | undefined {
-  return STAGES.find((s) => sameCode(s, link))
+  return stageAmong(STAGES, link)
 }
 
 /** True when `link` is one of the stages from..to (inclusive). */
 export function inStages(link: Code, from: number, to: number): boolean {
-  const stage = stageOf(link)
-  return stage !== undefined && Number(stage) >= from && Number(stage) <= to
+  return stageOf(link) !== undefined && inRange(link, from, to)
 }
-
-// Status "0".."3" as a column index, -1 for anything else.
-function statusColumn(status: Code): number {
-  return ['0', '1', '2', '3'].findIndex((s) => sameCode(s, status))
-}
-
-// A table row per stage, one cell per status "0".."3".
-type Row<T> = readonly [T, T, T, T]
 
 const WAITING = '#1e90ff'
 const REJECTED = '#ff4757'
@@ -112,12 +48,6 @@ const BADGES: Record<Stage, Row<StateBadge>> = {
   '6': [{ state: '财务收票确认中', color: '#e17055' }, NO_BADGE, NO_BADGE, NO_BADGE],
   '7': [{ state: '款项支付进行中', color: '#e84393' }, NO_BADGE, NO_BADGE, NO_BADGE],
   '8': [{ state: '收款确认待操作', color: '#e17055' }, NO_BADGE, { state: '报销已结束', color: '#341f97' }, AUTO_END],
-}
-
-function cell<T>(table: Record<Stage, Row<T>>, empty: T, link: Code, status: Code): T {
-  const stage = stageOf(link)
-  const col = statusColumn(status)
-  return stage === undefined || col < 0 ? empty : table[stage][col]
 }
 
 /** The coloured state text of a list row; empty for a pair the table does not name. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reviewActions, type ClaimAction, type ExpenseLine, type ReviewRoles } from './reimbursement'
+import { reviewActions, type ClaimAction, type ReviewRoles } from './reimbursement'
+import type { DecisionBody, ExpenseLine } from '@/api/reimbursement'
 import {
   applyMark,
   decisionBody,
@@ -147,7 +148,7 @@ describe('decision bodies', () => {
         },
       ],
     })
-    expect(decisionBody(actionOf(ALL, '1', '财务经理：审核通过'), 9, '', lines).reimbursementDetailedList).toEqual(pictureMarks(lines))
+    expect((decisionBody(actionOf(ALL, '1', '财务经理：审核通过'), 9, '', lines) as DecisionBody).reimbursementDetailedList).toEqual(pictureMarks(lines))
   })
 
   it.each([

@@ -1,7 +1,9 @@
 // The reviewer's part of a claim: finance's receipt marks and the bodies of the review calls.
 // Marks are made on the screen and travel only with the finance decision.
 import { codeText, sameCode } from '@/utils/codes'
-import type { ClaimAction, Code, ExpenseLine, ReceiptPicture } from './reimbursement'
+import type { ClaimRef, DecisionBody, ExpenseLine, LineMarksEntry, ReceiptPicture } from '@/api/reimbursement'
+import type { ClaimAction } from './reimbursement'
+import type { Code } from './table'
 
 /** What the marking pop-up edits for one picture. */
 export interface PictureMark {
@@ -68,7 +70,7 @@ export function hasUnmarkedPicture(lines: readonly ExpenseLine[]): boolean {
 }
 
 /** Every line of the claim with every one of its pictures and their marks as they stand. */
-export function pictureMarks(lines: readonly ExpenseLine[]): Record<string, unknown>[] {
+export function pictureMarks(lines: readonly ExpenseLine[]): LineMarksEntry[] {
   return lines.map((line) => ({
     reimbursementDetailedFileList: (line.reimbursementDetailedFileList ?? []).map((p) => ({
       reimbursementDetailedFileId: p.reimbursementDetailedFileId,
@@ -94,12 +96,12 @@ export function decisionProblem(action: ClaimAction, lines: readonly ExpenseLine
 /** The request body of a review-screen action. */
 export function decisionBody(
   action: ClaimAction,
-  reimbursementId: unknown,
+  reimbursementId: Code,
   remark: string,
   lines: readonly ExpenseLine[],
-): Record<string, unknown> {
-  if (!action.review) return { reimbursementId }
-  const body: Record<string, unknown> = { reimbursementId, reimbursementStatus: { status: action.status, remark } }
+): ClaimRef | DecisionBody {
+  if (!action.review || action.status === undefined) return { reimbursementId }
+  const body: DecisionBody = { reimbursementId, reimbursementStatus: { status: action.status, remark } }
   if (action.call === 'financeExamineReimbursement') body.reimbursementDetailedList = pictureMarks(lines)
   return body
 }

@@ -1,0 +1,26 @@
+import { ref, type Ref } from 'vue'
+
+export interface OneTap<A extends unknown[]> {
+  /** True from a tap until its action has ended. */
+  busy: Ref<boolean>
+  /** Runs the action unless one is under way; further taps meanwhile are ignored. */
+  run(...args: A): Promise<void>
+}
+
+/**
+ * One tap, one request: wraps a sending action so that taps while it runs are ignored. The
+ * action's failure is its own business; busy ends either way.
+ */
+export function useOneTap<A extends unknown[]>(action: (...args: A) => Promise<void>): OneTap<A> {
+  const busy = ref(false)
+  async function run(...args: A): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await action(...args)
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, run }
+}

@@ -1,0 +1,38 @@
+// The table helpers of the workflow display models (claims, loans, leave): a record's stage
+// ("link") picks a row, its status picks a cell. Codes arrive as numbers or texts.
+import { sameCode, type Code } from '@/utils/codes'
+
+export type { Code }
+
+/** The stage among `stages` that `link` names, or undefined for anything else. */
+export function stageOf<S extends string>(stages: readonly S[], link: Code): S | undefined {
+  return stages.find((s) => sameCode(s, link))
+}
+
+/** True when `link` names a numbered stage from..to (inclusive). */
+export function inRange(link: Code, from: number, to: number): boolean {
+  if (link === null || link === undefined || String(link).trim() === '') return false
+  const n = Number(link)
+  return Number.isInteger(n) && n >= from && n <= to && sameCode(String(n), link)
+}
+
+/** One table row: a cell per status "0", "1", "2", ... */
+export type Row<T> = readonly T[]
+
+/** A workflow table: one row per stage. */
+export type Table<S extends string, T> = Readonly<Record<S, Row<T>>>
+
+/** The status as a column index of a row `width` cells wide, -1 for anything else. */
+export function statusColumn(status: Code, width: number): number {
+  for (let i = 0; i < width; i++) if (sameCode(String(i), status)) return i
+  return -1
+}
+
+/** The cell of (link, status), or `empty` for a pair the table does not name. */
+export function cell<S extends string, T>(table: Table<S, T>, empty: T, link: Code, status: Code): T {
+  const stage = stageOf(Object.keys(table) as S[], link)
+  if (stage === undefined) return empty
+  const row = table[stage]
+  const col = statusColumn(status, row.length)
+  return col < 0 ? empty : (row[col] ?? empty)
+}

@@ -6,6 +6,7 @@ import { createNavigator, installNavigator } from './platform/nav'
 import { createBrowserAddressBar } from './platform/nav/addressBar'
 import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
+import { screenAddress } from './navigation'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -23,7 +24,7 @@ async function boot(): Promise<void> {
   installNavigator(navigator)
   addressBar?.onPop(() => navigator.systemBack())
   runtime.onBack(() => navigator.systemBack())
-  navigator.reLaunch(`/${ENTRY_PATH}`)
+  navigator.reLaunch(screenAddress(ENTRY_PATH))
 
   createApp(App, { navigator }).use(createPinia()).mount('#app')
 }

@@ -15,7 +15,8 @@ export interface UntypedRecord {
   [field: string]: unknown
 }
 
-type None = Record<never, never>
+/** No parameters: any field given is refused. */
+type None = { [field: string]: never }
 
 /** Every screen of the table with its parameters; absent means optional. */
 export interface ScreenParams {
@@ -106,27 +107,36 @@ export const PARAM_KINDS: { readonly [P in ScreenPath]: { readonly [K in keyof S
   'pages/tourist/components/touristDetail': { data: 'record' },
 }
 
-/** The arguments after the path: none needed when every parameter is optional. */
-export type ParamArgs<P extends ScreenPath> = {} extends ScreenParams[P] ? [params?: ScreenParams[P]] : [params: ScreenParams[P]]
+/** The screens whose parameters are all optional: they open without any. */
+export type PlainScreenPath = { [P in ScreenPath]: {} extends ScreenParams[P] ? P : never }[ScreenPath]
 
 /** The parameters as a screen reads them: records parsed, flags and ids as text, each maybe absent. */
 export type ReadParams<P extends ScreenPath> = {
   [K in keyof ScreenParams[P]]?: NonNullable<ScreenParams[P][K]> extends TextParam ? string : ScreenParams[P][K]
 }
 
+// Overloads rather than one conditional signature: with a plain `ScreenParams[P]` the compiler
+// also rejects unknown fields inside a record parameter.
+
 /** The address of a screen with its parameters, "/pages/...?k=v". */
-export function screenAddress<P extends ScreenPath>(path: P, ...[params]: ParamArgs<P>): string {
+export function screenAddress<P extends PlainScreenPath>(path: P, params?: ScreenParams[P]): string
+export function screenAddress<P extends ScreenPath>(path: P, params: ScreenParams[P]): string
+export function screenAddress(path: ScreenPath, params?: object): string {
   return screenUrl(path, (params ?? {}) as Record<string, TextParam | object | undefined>)
 }
 
 /** Opens a screen on top of the current one. */
-export function openScreen<P extends ScreenPath>(path: P, ...params: ParamArgs<P>): void {
-  nav.navigateTo(screenAddress(path, ...params))
+export function openScreen<P extends PlainScreenPath>(path: P, params?: ScreenParams[P]): void
+export function openScreen<P extends ScreenPath>(path: P, params: ScreenParams[P]): void
+export function openScreen(path: ScreenPath, params?: object): void {
+  nav.navigateTo(screenUrl(path, (params ?? {}) as Record<string, TextParam | object | undefined>))
 }
 
 /** Closes every screen and opens this one (homes, login, guest mode). */
-export function relaunchScreen<P extends ScreenPath>(path: P, ...params: ParamArgs<P>): void {
-  nav.reLaunch(screenAddress(path, ...params))
+export function relaunchScreen<P extends PlainScreenPath>(path: P, params?: ScreenParams[P]): void
+export function relaunchScreen<P extends ScreenPath>(path: P, params: ScreenParams[P]): void
+export function relaunchScreen(path: ScreenPath, params?: object): void {
+  nav.reLaunch(screenUrl(path, (params ?? {}) as Record<string, TextParam | object | undefined>))
 }
 
 /**

@@ -1,8 +1,9 @@
 // The screen table: one row per screen, the entry screen first. Pages are lazy chunks.
 import type { ScreenRow } from './platform/nav/definitions'
+import type { PlainScreenPath, ScreenPath } from './navigation'
 
 const row = (
-  path: string,
+  path: ScreenPath,
   title: string,
   page: ScreenRow['page'],
   opts: { pullDown?: boolean; ownBar?: boolean; buttons?: string[] } = {},
@@ -15,7 +16,7 @@ const row = (
   buttons: opts.buttons ?? [],
 })
 
-export const ENTRY_PATH = 'pages/empty'
+export const ENTRY_PATH: PlainScreenPath = 'pages/empty'
 
 export const screens: readonly ScreenRow[] = [
   row('pages/empty', '', () => import('./pages/empty.vue'), { ownBar: true }),

@@ -3,6 +3,7 @@
 // user on the phone starts without the previous user's role flags.
 import { badge, storage } from '@/platform'
 import { nav } from '@/platform/nav'
+import { screenAddress } from '@/navigation'
 
 export const LOGIN_DATA_KEYS = ['SESSIONID', 'USERNAME', 'PHONE', 'TOKEN', 'PCUSERID', 'TRAINUSERID'] as const
 
@@ -36,7 +37,7 @@ export const LOGIN_KEYS = [...LOGIN_DATA_KEYS, ...ROLE_FLAG_KEYS] as const
 export type LoginKey = (typeof LOGIN_KEYS)[number]
 export type RoleKey = (typeof ROLE_KEYS)[number]
 
-export const LOGIN_PATH = '/pages/login/index'
+export const LOGIN_PATH = screenAddress('pages/login/index')
 
 export function getKey(name: string): string {
   return storage.getItem(name) ?? ''

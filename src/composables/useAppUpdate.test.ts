@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { byText, ok, settle, tap, type Envelope, type Screens } from '@/test-support/screens'
 import type { DownloadRequest, DownloadResponse } from '@/platform/http/definitions'
 import { isInstallerPackage, isSafeDownloadUrl } from './useAppUpdate'
-import { homeTests } from './homeTesting'
+import { homeTests } from '@/test-support/homes'
 
 const APK = 'https://dl.vesparo.example/app-35.apk'
 const APK_TYPE = 'application/vnd.android.package-archive'

@@ -7,6 +7,7 @@ import { useAppUpdate } from './useAppUpdate'
 import { useLocationService } from './useLocationService'
 import { scanLoan } from './useLoanScan'
 import { uploadCid } from './uploadCid'
+import { useOneTap } from './useOneTap'
 
 export type HomeKind = 'staff' | 'manager' | 'trainee'
 
@@ -38,14 +39,8 @@ export function useHome(kind: HomeKind) {
   // The stack shows the top screen again when the app returns from the background too.
   screen.onShow(shown)
 
-  let leaving = false
-  async function leave(): Promise<void> {
-    // A refusal keeps the user here; the request layer has shown why.
-    if (leaving) return
-    leaving = true
-    await logout()
-    leaving = false
-  }
+  // A refusal keeps the user here; the request layer has shown why.
+  const leave = useOneTap(async () => void (await logout()))
 
   return reactive({
     unread: unread.count,
@@ -53,6 +48,6 @@ export function useHome(kind: HomeKind) {
     update,
     location: locating,
     scan: kind === 'staff' ? scanLoan : undefined,
-    logout: leave,
+    logout: leave.run,
   })
 }

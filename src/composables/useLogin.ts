@@ -1,10 +1,11 @@
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { feedback } from '@/platform'
-import { nav } from '@/platform/nav'
+import { relaunchScreen } from '@/navigation'
 import { login, queryPcMenuUserList } from '@/api/user'
 import { getKey, isKeySet } from '@/auth/keys'
 import { applyMenu, HOME_PATHS, storeLogin } from '@/auth/session'
 import { debugLog } from '@/utils/debugLog'
+import { useOneTap } from './useOneTap'
 
 export interface LoginForm {
   busy: Ref<boolean>
@@ -13,32 +14,26 @@ export interface LoginForm {
 
 /** The login: stores the login keys, reads the menu tree of staff for the role flags, opens the home. */
 export function useLogin(): LoginForm {
-  const busy = ref(false)
-
-  async function submit(phone: string, password: string): Promise<void> {
-    // One login at a time: taps while it is under way are ignored.
-    if (busy.value) return
-    busy.value = true
+  // One login at a time: taps while it is under way are ignored.
+  const { busy, run } = useOneTap(async (phone: string, password: string) => {
     try {
       const res = await login({ phone, passWord: password, clientType: '1' })
       feedback.toast({ title: res.msg, icon: 'none', duration: 1000 })
       if (storeLogin(res.data ?? {})) {
         // Trainees have no menu tree and no role flags.
-        nav.reLaunch(HOME_PATHS.trainee)
+        relaunchScreen(HOME_PATHS.trainee)
         return
       }
       const menu = await queryPcMenuUserList({ userId: getKey('PCUSERID') })
       // Without a menu the login screen stays; the stored login data stays too.
       if (menu.data === undefined || menu.data === null) return
       applyMenu(menu.data)
-      nav.reLaunch(isKeySet('isManagerKey') ? HOME_PATHS.manager : HOME_PATHS.staff)
+      relaunchScreen(isKeySet('isManagerKey') ? HOME_PATHS.manager : HOME_PATHS.staff)
     } catch (err) {
       // A refusal was shown by the request layer.
       debugLog('登录失败===', err)
-    } finally {
-      busy.value = false
     }
-  }
+  })
 
-  return { busy, submit }
+  return { busy, submit: run }
 }

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { debugLog } from '@/utils/debugLog'
 
 export interface OneTap<A extends unknown[]> {
   /** True from a tap until its action has ended. */
@@ -9,7 +10,8 @@ export interface OneTap<A extends unknown[]> {
 
 /**
  * One tap, one request: wraps a sending action so that taps while it runs are ignored. The
- * action's failure is its own business; busy ends either way.
+ * action handles its own failures; one that escapes it ends in a debug line, and busy ends
+ * either way.
  */
 export function useOneTap<A extends unknown[]>(action: (...args: A) => Promise<void>): OneTap<A> {
   const busy = ref(false)
@@ -18,6 +20,8 @@ export function useOneTap<A extends unknown[]>(action: (...args: A) => Promise<v
     busy.value = true
     try {
       await action(...args)
+    } catch (err) {
+      debugLog('操作失败===', err)
     } finally {
       busy.value = false
     }

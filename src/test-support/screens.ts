@@ -1,5 +1,6 @@
-// Screen tests: the shared platform fakes, and the real screen stack with
-// its pages mounted, so hand-backs between screens run as in the app. Not part of the build.
+// The one harness of screen tests: the shared platform fakes and the real screen stack with its
+// pages mounted, so hand-backs between screens run as in the app. Not part of the build.
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/platform/nav/NavHost.vue'
 import { createNavigator, installNavigator, type StackNavigator } from '@/platform/nav'
@@ -8,38 +9,53 @@ import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatf
 import { screens } from '@/screens'
 
 export type Envelope = { code: number | string; msg: string; data?: unknown }
+/** Answers by catalogue path; a function can hold an answer back or vary it. */
+export type Routes = Record<string, Envelope | ((req: HttpRequest) => Envelope | Promise<Envelope>)>
 export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
 
 export interface Screens {
   fake: FakePlatform
   nav: StackNavigator
   wrapper: VueWrapper
+  /** Opens each address in turn, waiting for each screen to load. */
   open(...urls: string[]): Promise<void>
   /** Waits for the screen a tap has opened. */
   rendered(): Promise<void>
   /** The top screen's element. */
   top(): HTMLElement
+  /** The table path of the top screen. */
+  topPath(): string | undefined
   tapButton(text: string): Promise<void>
   /** Bodies (POST) or query fields (GET) sent to a path, oldest first. */
   sent(path: string): Record<string, unknown>[]
+  unmount(): void
 }
 
+/** Lets pending answers and zero-delay timers run; under fake timers only the promise callbacks. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0))
   }
 }
 
 const PAGE_RENDERED = '.screen-body > :not(.screen-pull), .screen-pull .van-pull-refresh__track > :not(.van-pull-refresh__head)'
 
-/** Waits until the top screen's page has rendered (its chunk may take a while the first time). */
+/**
+ * Waits until the top screen's page has loaded or, for a page without screen hooks, rendered (its
+ * chunk may take a while the first time).
+ */
 async function rendered(nav: StackNavigator, root: HTMLElement): Promise<void> {
   const deadline = Date.now() + 10_000
   const ready = () => {
     const frames = root.querySelectorAll<HTMLElement>('[data-screen]')
     const last = frames[frames.length - 1]
-    return frames.length === nav.stack.length && last?.dataset.screen === nav.top()?.row.path && !!last.querySelector(PAGE_RENDERED)
+    const top = nav.top()
+    return (
+      frames.length === nav.stack.length &&
+      last?.dataset.screen === top?.row.path &&
+      (top?.loaded === true || !!last.querySelector(PAGE_RENDERED))
+    )
   }
   while (!ready()) {
     if (Date.now() > deadline) throw new Error('the top screen did not render')
@@ -48,9 +64,8 @@ async function rendered(nav: StackNavigator, root: HTMLElement): Promise<void> {
   await settle()
 }
 
-/** Answers by catalogue path; a function can hold an answer back or vary it. */
 export function mountScreens(
-  routes: Record<string, Envelope | ((req: HttpRequest) => Envelope | Promise<Envelope>)>,
+  routes: Routes,
   keys: Record<string, string> = {},
 ): Screens {
   const fake = installFakePlatform({ keys: { PCUSERID: '1', USERNAME: '张三', PHONE: '13800000001', ...keys } })
@@ -84,17 +99,29 @@ export function mountScreens(
       await settle()
     },
     rendered: () => rendered(nav, wrapper.element as HTMLElement),
+    topPath: () => nav.top()?.row.path,
     sent: (path) => fake.http.sentTo(path).map((r) => structuredClone(r.data ?? {})),
+    unmount: () => wrapper.unmount(),
   }
 }
 
-/** The innermost element whose text is exactly `text`. */
+/** The innermost elements whose text is exactly `text`. */
+export function allByText(root: HTMLElement, text: string): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('*')].filter(
+    (el) => el.textContent?.trim() === text && [...el.children].every((c) => c.textContent?.trim() !== text),
+  )
+}
+
+/** The first innermost element whose text is exactly `text`. */
 export function byText(root: HTMLElement, text: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === text)
-  const inner = found.find((el) => ![...el.children].some((c) => c.textContent?.trim() === text))
+  const inner = allByText(root, text)[0]
   if (!inner) throw new Error(`no element with text ${text}`)
   return inner
 }
+
+/** The texts of the buttons inside `root`, in the screen's order. */
+export const buttonTexts = (root: HTMLElement): string[] =>
+  [...root.querySelectorAll<HTMLElement>('button')].map((b) => b.textContent?.trim() ?? '')
 
 export function texts(root: HTMLElement, selector: string): string[] {
   return [...root.querySelectorAll<HTMLElement>(selector)].map((el) => el.textContent?.trim() ?? '')
@@ -113,3 +140,9 @@ export async function type(input: Element | null | undefined, value: string): Pr
   el.dispatchEvent(new Event('input'))
   await settle()
 }
+
+/** The login of the review-screen tests: a manager, whose roles each test adds. */
+export const REVIEWER_KEYS = { PCUSERID: '2', USERNAME: '李经理', TOKEN: 't', SESSIONID: 's' }
+
+export const reviewScreens = (routes: Routes, keys: Record<string, string> = {}): Screens =>
+  mountScreens(routes, { ...REVIEWER_KEYS, ...keys })

@@ -1,9 +1,11 @@
-/** One menu row of a home: it opens `url` on top of the home. */
+import type { PlainScreenPath } from '@/navigation'
+
+/** One menu row of a home: it opens the screen `path` on top of the home. */
 export interface HomeRow {
   title: string
   note: string
   icon: string
-  url: string
+  path: PlainScreenPath
   /** A pending count: shown as a red badge unless it is "0". */
   badge?: string
 }

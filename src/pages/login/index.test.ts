@@ -1,7 +1,7 @@
 // The login screen on the real screen stack: what it sends, stores and opens for each kind of user.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { byText, ok, settle, tap, type, type Screens } from '@/test-support/screens'
-import { homeTests, type Routes } from '@/composables/homeTesting'
+import { homeTests, type Routes } from '@/test-support/homes'
 
 const LOGIN = '/pc/user/login'
 const MENU = '/pc/menu/queryPcMenuUserList'

@@ -2,12 +2,11 @@
 // request a home makes on its own. Not part of the build.
 import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountScreens, ok, type Envelope, type Screens } from '@/test-support/screens'
-import type { HttpRequest } from '@/platform/http/definitions'
+import { mountScreens, ok, type Routes, type Screens } from './screens'
 import type { PlatformName } from '@/platform/runtime/definitions'
 import { setLogSink } from '@/utils/debugLog'
 
-export type Routes = Record<string, Envelope | ((req: HttpRequest) => Envelope | Promise<Envelope>)>
+export type { Routes }
 
 export const messages = (...statuses: (number | string)[]) => ({
   total: statuses.length,

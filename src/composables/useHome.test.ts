@@ -5,7 +5,7 @@ import { useAppStore } from '@/store'
 import { LOGIN_KEYS } from '@/auth/keys'
 import { byText, ok, settle, tap, texts, type Envelope, type Screens } from '@/test-support/screens'
 import type { PlatformName } from '@/platform/runtime/definitions'
-import { homeTests, messages, type Routes } from './homeTesting'
+import { homeTests, messages, type Routes } from '@/test-support/homes'
 
 const STAFF = '/pages/index/index'
 const MANAGER = '/pages/managerIndex/index'

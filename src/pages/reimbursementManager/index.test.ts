@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseJsonParam } from '@/platform/nav'
-import { DETAIL_PATH, LIST_PATH, allByText, byText, ok, reviewHarness, settle, tap, type, type ReviewHarness } from './reviewHarness'
+import { allByText, byText, ok, reviewScreens, settle, tap, type, type Screens } from '@/test-support/screens'
+import type { ScreenPath } from '@/navigation'
+
+const LIST_PATH: ScreenPath = 'pages/reimbursementManager/index'
+const DETAIL_PATH: ScreenPath = 'pages/reimbursementManager/components/reimbursementDetail/index'
 
 const LIST = '/pc/reimbursement/adminQueryReimbursementPageList'
-const FORM_PATH = 'pages/reimbursement/components/reimbursementAdd/index'
+const FORM_PATH: ScreenPath = 'pages/reimbursement/components/reimbursementAdd/index'
 
 const row = (id: number, link: string | number, status: string | number) => ({
   reimbursementId: id,
@@ -16,11 +20,11 @@ const row = (id: number, link: string | number, status: string | number) => ({
   updYmdhms: '2026-12-09 18:00:00',
 })
 
-let h: ReviewHarness
+let h: Screens
 afterEach(() => h?.unmount())
 
 async function openList(rows: ReturnType<typeof row>[], total = rows.length) {
-  h = reviewHarness({ [LIST]: ok({ total, list: rows }) }, { isManagerKey: '1', isHaveReimbursement: '1' })
+  h = reviewScreens({ [LIST]: ok({ total, list: rows }) }, { isManagerKey: '1', isHaveReimbursement: '1' })
   await h.open(`/${LIST_PATH}`)
   return h.top()
 }

@@ -2,19 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '@/utils/debugLog'
 import { screenUrl } from '@/platform/nav'
 import {
-  DETAIL_PATH,
-  LIST_PATH,
   allByText,
   buttonTexts,
   byText,
-  detailUrl,
   ok,
-  reviewHarness,
+  reviewScreens,
   settle,
   tap,
   type,
-  type ReviewHarness,
-} from '../../reviewHarness'
+  type Envelope,
+  type Screens,
+} from '@/test-support/screens'
+import type { ScreenPath } from '@/navigation'
+
+const LIST_PATH: ScreenPath = 'pages/reimbursementManager/index'
+const DETAIL_PATH: ScreenPath = 'pages/reimbursementManager/components/reimbursementDetail/index'
+const detailUrl = (row: object): string => screenUrl(DETAIL_PATH, { itemData: row })
 
 const DETAIL = '/pc/reimbursement/queryReimbursementDetailed'
 const FINANCE = '/pc/reimbursement/financeExamineReimbursement'
@@ -67,14 +70,14 @@ function claim(link: string | number, status: string | number, ticketTypes: (str
 
 const ALL_ROLES = { yewu: 'yewu', caiwu: 'caiwu', branchOfficeexamine: 'branchOfficeexamine', headquartersexamine: 'headquartersexamine', chairmanexamine: 'chairmanexamine' }
 
-let h: ReviewHarness
+let h: Screens
 afterEach(() => {
   vi.useRealTimers()
   h?.unmount()
 })
 
 async function openDetail(c: ReturnType<typeof claim>, keys: Record<string, string>, extra: Record<string, unknown> = {}) {
-  h = reviewHarness({ [DETAIL]: ok(c), ...extra }, keys)
+  h = reviewScreens({ [DETAIL]: ok(c), ...extra }, keys)
   await h.open(detailUrl({ reimbursementId: 5, link: c.link, status: c.status, stateObj: { state: 'x', color: '' } }))
   return h.top()
 }
@@ -96,8 +99,8 @@ describe('review detail: buttons for the stored role flags and the loaded claim'
     const root = await openDetail(claim(link, status), keys)
     expect(buttonTexts(root)).toEqual(expected)
     expect(root.querySelector('textarea[placeholder="请输入备注信息"]') !== null).toBe(remark)
-    expect(h.fp.feedback.loadings).toEqual(['加载中...'])
-    expect(h.fp.feedback.loading).toBe(false)
+    expect(h.fake.feedback.loadings).toEqual(['加载中...'])
+    expect(h.fake.feedback.loading).toBe(false)
   })
 
   it('shows the mailing record from stage "5" only while a picture may have a paper receipt', async () => {
@@ -117,7 +120,7 @@ describe('review detail: buttons for the stored role flags and the loaded claim'
   it('stays empty when itemData is not JSON, with a debug line', async () => {
     const lines: string[] = []
     setLogSink((line) => lines.push(line))
-    h = reviewHarness({ [DETAIL]: ok(claim('1', '0')) }, ALL_ROLES)
+    h = reviewScreens({ [DETAIL]: ok(claim('1', '0')) }, ALL_ROLES)
     await h.open(screenUrl(DETAIL_PATH, { itemData: '{broken' }))
     expect(buttonTexts(h.top())).toEqual([])
     expect(pictureTiles(h.top())).toHaveLength(0)
@@ -127,11 +130,11 @@ describe('review detail: buttons for the stored role flags and the loaded claim'
   })
 
   it('stays empty when the load is refused, and hides the indicator', async () => {
-    h = reviewHarness({ [DETAIL]: { code: 500, msg: '无此报销' } }, ALL_ROLES)
+    h = reviewScreens({ [DETAIL]: { code: 500, msg: '无此报销' } }, ALL_ROLES)
     await h.open(detailUrl({ reimbursementId: 5 }))
     expect(buttonTexts(h.top())).toEqual([])
     expect(h.top().querySelector('.expense-line')).toBeNull()
-    expect(h.fp.feedback.loading).toBe(false)
+    expect(h.fake.feedback.loading).toBe(false)
   })
 })
 
@@ -145,7 +148,7 @@ describe('review detail: finance marks', () => {
   it('opens the single-picture preview outside finance review', async () => {
     const root = await openDetail(claim('2', '0'), ALL_ROLES)
     await tap(pictureTiles(root)[1])
-    expect(h.fp.pictures.previews).toEqual([{ urls: ['/up/b.png'], current: 0 }])
+    expect(h.fake.pictures.previews).toEqual([{ urls: ['/up/b.png'], current: 0 }])
     expect(popup(root)).toBeNull()
   })
 
@@ -157,23 +160,23 @@ describe('review detail: finance marks', () => {
     const amount = popup(root)!.querySelector('input[placeholder="请输入图片对应的金额"]')!
     expect((amount as HTMLInputElement).value).toBe('8')
     await tap(popup(root)!.querySelector('.mark-popup-picture')!)
-    expect(h.fp.pictures.previews).toEqual([{ urls: ['/up/a.png'], current: 0 }])
+    expect(h.fake.pictures.previews).toEqual([{ urls: ['/up/a.png'], current: 0 }])
 
     await type(amount, '')
     await tap(byText(popup(root)!, '确定'))
-    expect(h.fp.feedback.toasts.at(-1)).toEqual({ title: '请输入金额', icon: 'none', position: 'top' })
+    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '请输入金额', icon: 'none', position: 'top' })
     expect(popupOpen(root)).toBe(true)
 
     await type(amount, '7.5')
     await tap(byText(popup(root)!, '确定'))
-    expect(h.fp.feedback.toasts.at(-1)).toEqual({ title: '请选择状态', icon: 'none', position: 'top' })
+    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '请选择状态', icon: 'none', position: 'top' })
 
     await tap(byText(popup(root)!, '有票'))
     await type(popup(root)!.querySelector('textarea[placeholder="请输入备注"]')!, '原件已核')
     await tap(byText(popup(root)!, '确定'))
     expect(popupOpen(root)).toBe(false)
     expect(tileTexts(root)).toEqual(['有票金额：7.5元', '金额：8元', '有票金额：7.5元'])
-    expect(h.fp.http.sentTo(FINANCE)).toHaveLength(0)
+    expect(h.fake.http.sentTo(FINANCE)).toHaveLength(0)
   })
 
   it('drops the edits of a pop-up closed without "确定"', async () => {
@@ -190,8 +193,8 @@ describe('review detail: finance marks', () => {
   it('stops an approval with an unmarked picture but sends a rejection with the marks as they stand', async () => {
     const root = await openDetail(claim('1', '0', [undefined, '1', undefined]), { caiwu: 'caiwu' }, { [FINANCE]: ok() })
     await tap(byText(root, '财务经理：审核通过'))
-    expect(h.fp.feedback.toasts.at(-1)).toEqual({ title: '有图片没有标记', icon: 'none', duration: 1000 })
-    expect(h.fp.http.sentTo(FINANCE)).toHaveLength(0)
+    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '有图片没有标记', icon: 'none', duration: 1000 })
+    expect(h.fake.http.sentTo(FINANCE)).toHaveLength(0)
 
     await tap(pictureTiles(root)[0])
     await tap(byText(popup(root)!, '无票'))
@@ -216,8 +219,8 @@ describe('review detail: finance marks', () => {
 describe('review detail: after a decision', () => {
   it('shows the message, then reloads the list below and goes back; one tap sends one decision', async () => {
     const RECEIVED = '/pc/reimbursement/receivedReimbursement'
-    let answer: (v: unknown) => void = () => undefined
-    h = reviewHarness(
+    let answer: (v: Envelope) => void = () => undefined
+    h = reviewScreens(
       {
         [DETAIL]: ok(claim('6', '0', ['0', '0', '0'])),
         [LIST]: ok({ total: 0, list: [] }),
@@ -236,7 +239,7 @@ describe('review detail: after a decision', () => {
     vi.useFakeTimers()
     answer(ok(undefined, '已确认收到'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.fp.feedback.toasts.at(-1)).toEqual({ title: '已确认收到', icon: 'success', duration: 1000 })
+    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '已确认收到', icon: 'success', duration: 1000 })
     await tap(button)
     expect(h.sent(RECEIVED)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
@@ -249,7 +252,7 @@ describe('review detail: after a decision', () => {
   })
 
   it('still reloads the list when the reviewer went back before the delay ended', async () => {
-    h = reviewHarness(
+    h = reviewScreens(
       { [DETAIL]: ok(claim('7', '0', ['1', '1', '1'])), [LIST]: ok({ total: 0, list: [] }), '/pc/reimbursement/paymentReimbursement': ok() },
       { caiwu: 'caiwu' },
     )
@@ -274,7 +277,7 @@ describe('review detail: after a decision', () => {
     })
     await tap(byText(root, '财务经理：审核通过'))
     expect(h.topPath()).toBe(DETAIL_PATH)
-    expect(h.fp.feedback.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(h.fake.feedback.toasts.map((t) => t.title)).toContain('服务繁忙')
     expect(allByText(root, '财务经理：审核通过')[0].closest('button')?.disabled).toBe(false)
     await tap(byText(root, '财务经理：审核通过'))
     expect(h.sent(FINANCE)).toHaveLength(2)

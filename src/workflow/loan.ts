@@ -2,7 +2,7 @@
 // indicator and the history, and which action each role flag gets on it. The server owns every
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { codeText, sameCode } from '@/utils/codes'
-import { historyTitle, type Code, type StateBadge, type Step, type StepsView } from './reimbursement'
+import { historyTitle, type Code, type StateBadge, type Step, type StepsView } from './table'
 
 export interface LoanDetailEntry {
   loanDetailedName?: string

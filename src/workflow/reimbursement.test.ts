@@ -7,7 +7,6 @@ import {
   detailView,
   expenseTypeName,
   historyStatusName,
-  historyTitle,
   isEnded,
   needsReceipts,
   reviewActions,
@@ -17,6 +16,7 @@ import {
   type ReviewRoles,
 } from './reimbursement'
 import type { ClaimDetail } from '@/api/reimbursement'
+import { historyTitle } from './table'
 
 const B = '#1e90ff'
 const R = '#ff4757'

@@ -3,12 +3,7 @@
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { sameCode } from '@/utils/codes'
 import type { ClaimDetail, ClaimSummary, ExpenseLine, HistoryEntry, ReceiptPicture } from '@/api/reimbursement'
-import { cell, inRange, stageOf as stageAmong, type Code, type Row } from './table'
-
-export interface StateBadge {
-  state: string
-  color: string
-}
+import { cell, historyTitle, inRange, stageOf as stageAmong, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
 const STAGES = ['0', '1', '2', '3', '4', '5', '6', '7', '8'] as const
 export type Stage = (typeof STAGES)[number]
@@ -130,17 +125,6 @@ const STEPS_WITHOUT_MAILING: readonly StepDef[] = STEPS_WITH_MAILING.filter((s) 
 const ACTIVE_WITH_MAILING = [0, 1, 2, 2, 3, 4, 5, 6, 7] as const
 const ACTIVE_WITHOUT_MAILING = [0, 1, 2, 2, 3, 2, 3, 4, 5] as const
 
-export interface Step {
-  title: string
-  description: string
-}
-
-export interface StepsView {
-  steps: Step[]
-  /** -1 when the stage is unknown (or before the first load). */
-  active: number
-}
-
 /** The steps indicator: eight steps when receipts are mailed, six otherwise. */
 export function claimSteps(link: Code, status: Code, receiptsNeeded: boolean): StepsView {
   const defs = receiptsNeeded ? STEPS_WITH_MAILING : STEPS_WITHOUT_MAILING
@@ -168,12 +152,6 @@ const HISTORY_NAMES: Record<Stage, Row<string>> = {
 
 export function historyStatusName(link: Code, status: Code): string {
   return cell(HISTORY_NAMES, '', link, status)
-}
-
-export const CHECKER_SEPARATOR = '-----'
-
-export function historyTitle(checkerName: string | null | undefined, statusName: string): string {
-  return checkerName ? `${checkerName}${CHECKER_SEPARATOR}${statusName}` : statusName
 }
 
 export type DecoratedHistoryEntry = HistoryEntry & { statusName: string; title: string }

@@ -36,3 +36,29 @@ export function cell<S extends string, T>(table: Table<S, T>, empty: T, link: Co
   const col = statusColumn(status, row.length)
   return col < 0 ? empty : (row[col] ?? empty)
 }
+
+// ---- what the lists, the steps indicator and the history show of any workflow
+
+/** The coloured state text of a list row. */
+export interface StateBadge {
+  state: string
+  color: string
+}
+
+export interface Step {
+  title: string
+  description: string
+}
+
+export interface StepsView {
+  steps: Step[]
+  /** -1 when the stage is unknown (or before the first load). */
+  active: number
+}
+
+export const CHECKER_SEPARATOR = '-----'
+
+/** A history entry's title: the checker's name and the status name, or the status name alone. */
+export function historyTitle(checkerName: string | null | undefined, statusName: string): string {
+  return checkerName ? `${checkerName}${CHECKER_SEPARATOR}${statusName}` : statusName
+}

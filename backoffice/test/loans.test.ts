@@ -174,7 +174,7 @@ describe('refusals', () => {
     expect(stateOf(await detail(await server.login(PHONE.manager), id))).toBe(state)
   })
 
-  it.each(['', ' ', '0', '-5', '0.00', 'abc', '1e3', '12,5', null])('refuses the amount %j and keeps the QR code unapplied', async (money) => {
+  it.each(['', ' ', '0', '-5', '0.00', 'abc', '1e3', '12,5', '1.234', '1234567890123', null])('refuses the amount %j and keeps the QR code unapplied', async (money) => {
     const id = await loanAt()
     const staff = await server.login(PHONE.staff)
     expect(await staff.post(`${L}/addLoan`, application(id, money))).toMatchObject({ code: 400 })

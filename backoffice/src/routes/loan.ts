@@ -1,4 +1,3 @@
-import Big from 'big.js'
 import type { Context } from 'hono'
 import { z } from 'zod'
 import { accessOf } from '../auth/roles'
@@ -23,7 +22,7 @@ import {
   type LoanRow,
 } from '../store/loans'
 import { loanWaiting } from '../store/waiting'
-import { amountOrUndefined } from '../util/money'
+import { checkMoney, MONEY_LIMIT_TEXT } from '../util/money'
 import { adminListFilter, adminListQuery, requireArea } from './review'
 
 // ---- request bodies -------------------------------------------------------------------------
@@ -54,9 +53,9 @@ function readApplication(body: z.infer<typeof applicationBody>): { reason: strin
   const entry = body.loanDetailedList[0]
   if (entry.loanId !== undefined && entry.loanId !== body.loanId) refuse(Code.badRequest, '借款明细不属于该借款')
   if (entry.loanDetailedName === '') refuse(Code.badRequest, '请输入借款事由')
-  const money = amountOrUndefined(entry.money)
-  if (money === undefined || !new Big(money).gt(0)) refuse(Code.badRequest, '借款金额必须是大于 0 的数字')
-  return { reason: entry.loanDetailedName, money: money! }
+  const money = checkMoney(entry.money)
+  if (!money.ok) return refuse(Code.badRequest, money.fault === 'missing' ? '借款金额必须是大于 0 的数字' : `借款金额${MONEY_LIMIT_TEXT}`)
+  return { reason: entry.loanDetailedName, money: money.text }
 }
 
 // ---- routes ---------------------------------------------------------------------------------

@@ -51,4 +51,23 @@ describe('app shell in a phone-sized Chromium', () => {
     await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
     expect(page.url()).toContain('#/pages/index/index')
   })
+
+  it("reopens nothing and closes nothing on the browser's forward after a back", async () => {
+    const { page } = app
+    const list = app.screen('pages/reimbursement/index')
+    const form = app.screen('pages/reimbursement/components/reimbursementAdd/index')
+    await app.screen('pages/index/index').getByText('报销管理', { exact: true }).click()
+    await list.locator('.screen-bar-button', { hasText: '新增' }).click()
+    await form.getByText('新增一个报销类型', { exact: true }).waitFor({ state: 'visible' })
+    await page.goBack()
+    await form.waitFor({ state: 'detached' })
+    await page.goForward()
+    // The forward entry belongs to the closed form: the app steps the browser back to the list.
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('#/pages/reimbursement/index')
+    await list.locator('.screen-bar-button', { hasText: '新增' }).waitFor({ state: 'visible' })
+    expect(await form.count()).toBe(0)
+    await page.goBack()
+    await list.waitFor({ state: 'detached' })
+    await app.screen('pages/index/index').getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
+  })
 })

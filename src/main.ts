@@ -22,7 +22,7 @@ async function boot(): Promise<void> {
     resumeOn: (listener) => runtime.onForeground(listener),
   })
   installNavigator(navigator)
-  addressBar?.onPop(() => navigator.systemBack())
+  addressBar?.onPop((steps) => navigator.historyBack(steps))
   runtime.onBack(() => navigator.systemBack())
   navigator.reLaunch(screenAddress(ENTRY_PATH))
 

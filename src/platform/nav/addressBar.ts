@@ -1,45 +1,78 @@
 import type { AddressBar } from './definitions'
 
+interface EntryState {
+  /** The page load that wrote the entry: entries of an earlier load (before a reload) are not ours. */
+  vesparoLoad: string
+  /** The entry's place among this load's entries: 0 for the one the stack started on. */
+  vesparoPos: number
+}
+
 /**
  * Mirrors the top screen in the browser's address (as "#/pages/...") and turns the browser's
- * back button into the system back. Moves of its own are not reported as back actions.
+ * back button into the system back. Every entry carries its position, so that a move of the
+ * browser's own is known to be a back (by how many screens) or a forward. A forward reopens
+ * nothing: the closed screen is gone, so the browser is sent back to the entry of the top
+ * screen. Moves of its own are not reported.
  */
 export function createBrowserAddressBar(win: Window = window): AddressBar {
   let ownPops = 0
-  let listener: (() => void) | undefined
+  let pos = 0
+  let listener: ((steps: number) => void) | undefined
   const queue: (() => void)[] = []
+  const load = `${Date.now()}-${Math.random()}`
 
-  win.addEventListener('popstate', () => {
-    if (ownPops > 0) {
-      ownPops--
-      if (ownPops === 0) queue.splice(0).forEach((f) => f())
-      return
-    }
-    listener?.()
-  })
+  const positionOf = (value: unknown): number | undefined => {
+    const entry = value as Partial<EntryState> | null
+    return entry?.vesparoLoad === load && typeof entry.vesparoPos === 'number' ? entry.vesparoPos : undefined
+  }
 
   const run = (f: () => void): void => {
     if (ownPops > 0) queue.push(f)
     else f()
   }
+  const go = (delta: number): void => {
+    ownPops++
+    win.history.go(delta)
+  }
+
+  win.addEventListener('popstate', (event) => {
+    if (ownPops > 0) {
+      ownPops--
+      if (ownPops === 0) queue.splice(0).forEach((f) => f())
+      return
+    }
+    const target = positionOf(event.state)
+    // An entry this load did not write (typed into the address bar, or from before a reload):
+    // nothing to close.
+    if (target === undefined || target === pos) return
+    if (target > pos) {
+      go(pos - target)
+      return
+    }
+    const steps = pos - target
+    pos = target
+    listener?.(steps)
+  })
+
   const hash = (url: string): string => `#${url}`
+  const state = (): EntryState => ({ vesparoLoad: load, vesparoPos: pos })
 
   return {
-    push: (url) => run(() => win.history.pushState(null, '', hash(url))),
-    replace: (url) => run(() => win.history.replaceState(null, '', hash(url))),
+    push: (url) =>
+      run(() => {
+        pos++
+        win.history.pushState(state(), '', hash(url))
+      }),
+    replace: (url) => run(() => win.history.replaceState(state(), '', hash(url))),
     back(delta) {
       if (delta <= 0) return
       run(() => {
-        ownPops++
-        win.history.go(-delta)
+        pos = Math.max(0, pos - delta)
+        go(-delta)
       })
     },
     onPop(l) {
       listener = l
-    },
-    initial() {
-      const h = win.location.hash.replace(/^#/, '')
-      return h.startsWith('/pages/') ? h : undefined
     },
   }
 }

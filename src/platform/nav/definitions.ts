@@ -37,6 +37,8 @@ export interface ScreenInstance {
   /** Operations the screen offers to the screen above it (refresh, selectUserModel, ...). */
   handle: Record<string, unknown>
   loaded: boolean
+  /** A title-bar button tapped before the page had loaded, delivered once it has. */
+  pendingTap?: number
 }
 
 export interface Navigator {
@@ -51,6 +53,11 @@ export interface Navigator {
   navigateBack(delta?: number): void
   /** The system back action: one screen back, or leaves the app on the last screen. */
   systemBack(): void
+  /**
+   * The browser already went back `steps` entries: closes as many screens, never the last one,
+   * and moves the address bar no further.
+   */
+  historyBack(steps: number): void
   top(): ScreenInstance | undefined
   /** The handle of the screen `depth` below the top (1: directly below). */
   below<H extends object>(depth?: number): Partial<H> | undefined
@@ -62,8 +69,6 @@ export interface AddressBar {
   replace(url: string): void
   /** Goes back `delta` entries without reporting it as a system back. */
   back(delta: number): void
-  /** Registers the system back (the browser's back button). */
-  onPop(listener: () => void): void
-  /** The address the app was opened at, if it names a screen. */
-  initial(): string | undefined
+  /** Registers the browser's own back: how many of the app's entries it went back. */
+  onPop(listener: (steps: number) => void): void
 }

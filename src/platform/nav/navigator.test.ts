@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import NavHost from './NavHost.vue'
 import { createNavigator } from './navigator'
 import { useScreen } from './useScreen'
 import { parseScreenUrl, screenUrl } from './url'
 import { parseJsonParam } from './params'
+import { createBrowserAddressBar } from './addressBar'
 import type { AddressBar, ScreenRow } from './definitions'
 
 // A list screen that counts its loads and offers `refresh`, and a form that hands back to it.
@@ -64,7 +65,6 @@ function fakeAddressBar(): AddressBar & { log: string[] } {
     replace: (u) => log.push(`replace ${u}`),
     back: (d) => log.push(`back ${d}`),
     onPop: () => undefined,
-    initial: () => undefined,
   }
 }
 
@@ -145,7 +145,8 @@ describe('screen stack', () => {
     await settle()
     expect(nav.top()?.refreshing.value).toBe(false)
     const pull = () => wrapper.find('[data-screen="pages/pulled/index"] .van-pull-refresh')
-    await vi.waitFor(() => expect(pull().exists()).toBe(true))
+    // The pull-down control is a chunk of its own, slow on a loaded machine.
+    await vi.waitFor(() => expect(pull().exists()).toBe(true), { timeout: 10_000 })
     expect(pull().find('.van-loading').exists()).toBe(false)
   })
 
@@ -173,6 +174,25 @@ describe('screen stack', () => {
     expect(events.filter((e) => e === 'list show')).toHaveLength(2)
   })
 
+  it('keeps a title-bar tap made before the page chunk arrived and delivers it once the page has registered', async () => {
+    events.length = 0
+    let arrive: (page: Component) => void = () => undefined
+    const slow = row('pages/slow/index', () => new Promise<Component>((r) => (arrive = r)), ['提交'])
+    const nav = createNavigator({ table: [...table, slow], onExit: () => undefined })
+    nav.reLaunch('/pages/list/index')
+    const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+    nav.navigateTo('/pages/slow/index')
+    await settle()
+    await wrapper.get('[data-screen="pages/slow/index"] .screen-bar-button').trigger('click')
+    expect(events.filter((e) => e.startsWith('form'))).toEqual([])
+    arrive(FormPage)
+    await vi.waitFor(() => expect(events.filter((e) => e.startsWith('form'))).toEqual(['form load undefined', 'form submit']))
+    // Delivered once: the page emptied the button on the first submit.
+    await wrapper.get('[data-screen="pages/slow/index"] .screen-bar-button').trigger('click')
+    expect(events.filter((e) => e === 'form submit')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
   it('opens nothing for an unknown path', async () => {
     const { nav } = await setup()
     nav.navigateTo('/pages/nowhere')
@@ -198,5 +218,77 @@ describe('screen parameters', () => {
     expect(path).toBe('pages/x/index')
     expect(query.id).toBe('5')
     expect(parseJsonParam(query.itemData)).toEqual(record)
+  })
+})
+
+/** A browser history of one tab: entries with their states, moves reported as popstate later. */
+function fakeWindow() {
+  const target = new EventTarget()
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '#/' }]
+  let index = 0
+  const move = (delta: number) => {
+    const next = Math.min(Math.max(0, index + delta), entries.length - 1)
+    if (next === index) return
+    index = next
+    setTimeout(() => target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index].state })), 0)
+  }
+  const history = {
+    pushState(state: unknown, _title: string, url: string) {
+      entries.splice(index + 1, entries.length, { state: structuredClone(state), url })
+      index++
+    },
+    replaceState(state: unknown, _title: string, url: string) {
+      entries[index] = { state: structuredClone(state), url }
+    },
+    go: move,
+  }
+  const win = { history, addEventListener: target.addEventListener.bind(target) } as unknown as Window
+  return { win, url: () => entries[index].url, back: () => move(-1), forward: () => move(1) }
+}
+
+describe("the browser's address bar over the stack", () => {
+  async function browserStack() {
+    const tab = fakeWindow()
+    const addressBar = createBrowserAddressBar(tab.win)
+    const nav = createNavigator({ table, onExit: () => undefined, addressBar })
+    addressBar.onPop((steps) => nav.historyBack(steps))
+    nav.reLaunch('/pages/empty')
+    nav.navigateTo('/pages/list/index')
+    nav.navigateTo('/pages/form/index')
+    const paths = () => nav.stack.map((s) => s.row.path)
+    const moved = () => new Promise((r) => setTimeout(r, 5))
+    return { tab, nav, paths, moved }
+  }
+
+  it('goes back one screen per back, and a forward after it reopens nothing and closes nothing', async () => {
+    const { tab, paths, moved } = await browserStack()
+    expect(tab.url()).toBe('#/pages/form/index')
+    tab.back()
+    await moved()
+    expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
+    tab.forward()
+    await moved()
+    await moved()
+    expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
+    expect(tab.url()).toBe('#/pages/list/index')
+    tab.back()
+    await moved()
+    expect(paths()).toEqual(['pages/empty'])
+  })
+
+  it("keeps the browser's entries in step with the app's own moves", async () => {
+    const { tab, nav, paths, moved } = await browserStack()
+    nav.navigateBack()
+    await moved()
+    expect(tab.url()).toBe('#/pages/list/index')
+    nav.redirectTo('/pages/login/index')
+    tab.forward()
+    await moved()
+    await moved()
+    expect([paths(), tab.url()]).toEqual([['pages/empty', 'pages/login/index'], '#/pages/login/index'])
+    tab.back()
+    await moved()
+    expect(paths()).toEqual(['pages/empty'])
+    expect(tab.url()).toBe('#/pages/empty')
   })
 })

@@ -21,6 +21,11 @@ export interface StackNavigator extends Navigator {
   ): void
   /** Called by a screen once its page is mounted: first load with the query, then show. */
   mounted(inst: ScreenInstance): void
+  /**
+   * A tap on a title-bar button, delivered by the button's current text. Before the page's chunk
+   * has loaded the tap waits and goes to the page once it has registered.
+   */
+  tapButton(inst: ScreenInstance, index: number): void
 }
 
 export function createNavigator(opts: NavigatorOptions): StackNavigator {
@@ -59,6 +64,11 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
         debugLog(`页面${kind}出错===`, err)
       }
     }
+  }
+
+  function deliverTap(inst: ScreenInstance, index: number): void {
+    const text = inst.buttons.value[index]
+    if (text) fire(inst, 'button', text, index)
   }
 
   function showTop(): void {
@@ -109,6 +119,10 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       }
       pop(1)
     },
+    historyBack(steps) {
+      const count = Math.min(Math.max(0, Math.floor(steps)), stack.length - 1)
+      if (count > 0) pop(count)
+    },
     top: () => stack[stack.length - 1],
     below<H extends object>(d = 1) {
       return stack[stack.length - 1 - d]?.handle as Partial<H> | undefined
@@ -119,6 +133,14 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       inst.loaded = true
       fire(inst, 'load', inst.query)
       if (stack[stack.length - 1] === inst) fire(inst, 'show')
+      const pending = inst.pendingTap
+      inst.pendingTap = undefined
+      // The page may have changed or emptied the button on load: its text then decides.
+      if (pending !== undefined && stack.includes(inst)) deliverTap(inst, pending)
+    },
+    tapButton(inst, index) {
+      if (inst.loaded) deliverTap(inst, index)
+      else inst.pendingTap = index
     },
   }
   opts.resumeOn?.(showTop)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   decorateLeaveRow,
+  EMPTY_DETAIL,
   emptyPeriod,
   formPeriods,
   historyName,
@@ -138,6 +139,7 @@ describe('row summaries', () => {
       [p('a', '', '', '0.1'), p('b', '', '', '0.2'), p('c', '', '', 0.4)],
       { nameTotal: '【a】【b】【c】', timeTotal: '【--】【--】【--】', daysTotal: '0.7' },
     ],
+    ['days that are no number', [p('a', 'x', 'y', '1'), p('b', 'x', 'y', '半天')], { nameTotal: '【a】【b】', timeTotal: '【x--y】【x--y】', daysTotal: '' }],
     ['no periods', [], { nameTotal: '', timeTotal: '', daysTotal: '' }],
     ['no list', null, { nameTotal: '', timeTotal: '', daysTotal: '' }],
   ])('%s', (_, periods, summary) => {
@@ -176,6 +178,17 @@ describe('types and the detail', () => {
   it('gives each period its type text', () => {
     const view = leaveDetailView({ link: '0', status: '0', leaveDetailedList: [{ type: 1 }, { type: '42' }] })
     expect(view.periods.map((p) => p.typeText)).toEqual(['病假', ''])
+  })
+
+  it('shows nothing lit and nothing listed before a load or after a failed one', () => {
+    expect(EMPTY_DETAIL).toEqual({
+      status: { text: '', color: '' },
+      steps: { steps: ['业务负责人审核', '人事审核', '分公司总经理审核'].map((title) => ({ title, description: '' })), active: -1 },
+      history: [],
+      periods: [],
+      canEdit: false,
+    })
+    expect(leaveDetailView({ link: '1', status: '1', leaveDetailedList: null }).periods).toEqual([])
   })
 })
 
@@ -222,6 +235,14 @@ describe('the form', () => {
   ])('a period changed by %j is complete: %s', (change, complete) => {
     const full = { ...emptyPeriod(), type: '2', leaveStartTime: '2026-01-05', leaveEndTime: '2026-01-06', days: '1', leaveDetailedName: '年假' }
     expect(periodComplete({ ...full, ...change })).toBe(complete)
+  })
+
+  it('starts a new form with one empty period, incomplete, sent without ids', () => {
+    const lists: PeriodLists = { periods: [emptyPeriod()], removed: [] }
+    expect(periodComplete(lists.periods[0])).toBe(false)
+    removePeriod(lists, 5)
+    expect(periodEntries(lists)).toEqual([{ leaveDetailedName: '', leaveStartTime: '', leaveEndTime: '', days: '', type: '', delFlag: '0' }])
+    expect(formPeriods(undefined)).toEqual([])
   })
 
   it('sends an edited rejected request as the difference of its periods', () => {

@@ -241,13 +241,7 @@ export function leaveDetailView(r: LeaveRecord): LeaveDetailView {
 }
 
 /** What a detail shows before its record loads, or after the load failed: nothing lit, nothing listed. */
-export const EMPTY_DETAIL: LeaveDetailView = {
-  status: NONE,
-  steps: { steps: LEAVE_STEP_TITLES.map((title) => ({ title, description: '' })), active: -1 },
-  history: [],
-  periods: [],
-  canEdit: false,
-}
+export const EMPTY_DETAIL: LeaveDetailView = leaveDetailView({})
 
 // ---- review ----
 
@@ -322,7 +316,7 @@ export interface PeriodLists {
 /** Takes a period off the form; a stored one is remembered for deletion. */
 export function removePeriod(lists: PeriodLists, index: number): void {
   const [gone] = lists.periods.splice(index, 1)
-  if (gone?.stored) lists.removed.push(gone)
+  if (gone && gone.stored) lists.removed.push(gone)
 }
 
 /** The half-day note: days, read as a number, that are not a whole number. */
@@ -331,11 +325,9 @@ export function isPartDay(days: unknown): boolean {
   return Number.isFinite(n) && !Number.isInteger(n)
 }
 
-// Every field present and neither the empty text nor the number 0; the type "0" passes as text.
-const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
-
+/** Every field filled in; the form holds texts, so the type "0" ("事假") passes. */
 export function periodComplete(p: FormPeriod): boolean {
-  return [p.leaveDetailedName, p.leaveStartTime, p.leaveEndTime, p.days, p.type].every(filled)
+  return [p.leaveDetailedName, p.leaveStartTime, p.leaveEndTime, p.days, p.type].every((v) => v !== '')
 }
 
 /** `leaveDetailedList` as sent: the form's periods in order, then the removed stored ones. */

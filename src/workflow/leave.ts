@@ -4,8 +4,9 @@
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { sameCode, codeText } from '@/utils/codes'
 import { sumAmounts, toAmountText } from '@/utils/decimal'
+import { historyTitle, type Code } from './reimbursement'
 
-export type Code = string | number | null | undefined
+export type { Code }
 
 export interface LeavePeriod {
   leaveDetailedId?: Code
@@ -143,12 +144,6 @@ export function historyName(e: LeaveStatusEntry): string {
   const col = ['0', '1', '2', '3'].findIndex((s) => sameCode(s, e.status))
   if (col < 0) return ''
   return col === 2 && isFinished(e.finishStatus) ? HISTORY_NAMES[col] + FINISHED : HISTORY_NAMES[col]
-}
-
-export const CHECKER_SEPARATOR = '-----'
-
-export function historyTitle(checkerName: string | null | undefined, name: string): string {
-  return checkerName ? `${checkerName}${CHECKER_SEPARATOR}${name}` : name
 }
 
 export type NamedStatusEntry = LeaveStatusEntry & { statusName: string; title: string }

@@ -2,70 +2,17 @@
 // the reviewers' screens, the steps indicator, the history, the row summaries, which review the
 // user may take, and the form's periods turned into the save request. The server owns every
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
-import { sameCode, codeText } from '@/utils/codes'
+import type { LeaveRecord, LeavePeriod, LeaveStatusEntry, PeriodEntry } from '@/api/leave'
+import { codeText, sameCode } from '@/utils/codes'
 import { sumAmounts, toAmountText } from '@/utils/decimal'
-import { historyTitle, type Code } from './reimbursement'
+import { cell, historyTitle, stageOf, statusColumn, type Code, type StepsView, type Table } from './table'
 
-export type { Code }
-
-export interface LeavePeriod {
-  leaveDetailedId?: Code
-  leaveId?: Code
-  type?: Code
-  leaveStartTime?: string
-  leaveEndTime?: string
-  /** As typed, a decimal text such as "1.5". */
-  days?: string | number
-  leaveDetailedName?: string
-  [field: string]: unknown
-}
-
-export interface LeaveFile {
-  leaveFileId?: Code
-  leaveId?: Code
-  filePath?: string
-  [field: string]: unknown
-}
-
-export interface LeaveStatusEntry {
-  link?: Code
-  status?: Code
-  finishStatus?: Code
-  checkerName?: string | null
-  remark?: string
-  checkerYmdhms?: string
-  [field: string]: unknown
-}
-
-export interface LeaveRecord {
-  leaveId?: Code
-  userName?: string
-  companyName?: string
-  insYmdhms?: string
-  link?: Code
-  status?: Code
-  finishStatus?: Code
-  leaveDetailedList?: LeavePeriod[] | null
-  leaveFileList?: LeaveFile[] | null
-  leaveStatusList?: LeaveStatusEntry[] | null
-  [field: string]: unknown
-}
-
-// ---- table lookup ----
+// ---- stages ----
 
 const STAGES = ['0', '1', '2'] as const
 export type LeaveStage = (typeof STAGES)[number]
-type Row<T> = readonly [T, T, T, T]
 
-export function leaveStageOf(link: Code): LeaveStage | undefined {
-  return STAGES.find((s) => sameCode(s, link))
-}
-
-function cell<T>(table: Record<LeaveStage, Row<T>>, empty: T, link: Code, status: Code): T {
-  const stage = leaveStageOf(link)
-  const col = ['0', '1', '2', '3'].findIndex((s) => sameCode(s, status))
-  return stage === undefined || col < 0 ? empty : table[stage][col]
-}
+export const leaveStageOf = (link: Code): LeaveStage | undefined => stageOf(STAGES, link)
 
 // ---- types ----
 
@@ -103,17 +50,15 @@ const AUTO = '#2f3542'
 const COLORS = [WAITING, REJECTED, PASSED, AUTO] as const
 const NONE: ColouredText = { text: '', color: '' }
 
-function coloured(texts: Row<string>): Row<ColouredText> {
-  return texts.map((text, i) => ({ text, color: COLORS[i] })) as unknown as Row<ColouredText>
-}
+const coloured = (texts: readonly string[]): ColouredText[] => texts.map((text, i) => ({ text, color: COLORS[i] }))
 
-const STATUS_NAMES: Record<LeaveStage, Row<ColouredText>> = {
+const STATUS_NAMES: Table<LeaveStage, ColouredText> = {
   '0': coloured(['业务负责人待操作', '业务负责人审核不通过', '业务负责人审核通过', '自动确认']),
   '1': coloured(['人事待操作', '人事审核不通过', '人事审核通过', '自动确认']),
   '2': coloured(['分公司总经理待操作', '分公司总经理审核不通过', '分公司总经理审核通过', '自动确认']),
 }
 
-const LIST_STATES: Record<LeaveStage, Row<ColouredText>> = {
+const LIST_STATES: Table<LeaveStage, ColouredText> = {
   '0': coloured(['业务审核进行中', '业务审核不通过', '业务审核通过', '自动确认']),
   '1': coloured(['人事审核进行中', '人事审核不通过', '人事审核通过', '自动确认']),
   '2': coloured(['分公司总经理审核进行中', '分公司总经理审核不通过', '分公司总经理审核通过', '自动确认']),
@@ -141,7 +86,7 @@ const HISTORY_LINKS = ['-1', ...STAGES]
 
 export function historyName(e: LeaveStatusEntry): string {
   if (!HISTORY_LINKS.some((l) => sameCode(l, e.link))) return ''
-  const col = ['0', '1', '2', '3'].findIndex((s) => sameCode(s, e.status))
+  const col = statusColumn(e.status, HISTORY_NAMES.length)
   if (col < 0) return ''
   return col === 2 && isFinished(e.finishStatus) ? HISTORY_NAMES[col] + FINISHED : HISTORY_NAMES[col]
 }
@@ -159,13 +104,8 @@ export function namedHistory(entries: readonly LeaveStatusEntry[] | null | undef
 
 export const LEAVE_STEP_TITLES = ['业务负责人审核', '人事审核', '分公司总经理审核'] as const
 
-export interface LeaveSteps {
-  steps: { title: string; description: string }[]
-  /** The stage as a number; -1 (none lit) for anything else. */
-  active: number
-}
-
-export function leaveSteps(r: State): LeaveSteps {
+/** The active step is the stage as a number; -1 (none lit) for anything else. */
+export function leaveSteps(r: State): StepsView {
   const stage = leaveStageOf(r.link)
   const description = leaveStatus(r).text
   return {
@@ -218,7 +158,7 @@ export type TypedPeriod = LeavePeriod & { typeText: string }
 
 export interface LeaveDetailView {
   status: ColouredText
-  steps: LeaveSteps
+  steps: StepsView
   history: NamedStatusEntry[]
   periods: TypedPeriod[]
   /** A rejection at any stage may be edited and filed again. */
@@ -326,9 +266,9 @@ export function periodComplete(p: FormPeriod): boolean {
 }
 
 /** `leaveDetailedList` as sent: the form's periods in order, then the removed stored ones. */
-export function periodEntries(lists: PeriodLists): Record<string, string>[] {
+export function periodEntries(lists: PeriodLists): PeriodEntry[] {
   return [
-    ...lists.periods.map((p) => ({
+    ...lists.periods.map((p): PeriodEntry => ({
       leaveDetailedName: p.leaveDetailedName,
       leaveStartTime: p.leaveStartTime,
       leaveEndTime: p.leaveEndTime,
@@ -337,6 +277,6 @@ export function periodEntries(lists: PeriodLists): Record<string, string>[] {
       delFlag: '0',
       ...(p.stored ? { leaveDetailedId: p.leaveDetailedId, leaveId: p.leaveId } : {}),
     })),
-    ...lists.removed.map((p) => ({ leaveDetailedId: p.leaveDetailedId, leaveId: p.leaveId, delFlag: '1' })),
+    ...lists.removed.map((p): PeriodEntry => ({ leaveDetailedId: p.leaveDetailedId, leaveId: p.leaveId, delFlag: '1' })),
   ]
 }

@@ -4,6 +4,7 @@ import { dirname, relative } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { relativeTextSizes } from './src/styles/relativeText.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -38,6 +39,7 @@ export function vantIconFontFile(): Plugin {
 
 export default defineConfig(() => ({
   plugins: [vue(), vantIconFontFile()],
+  css: { postcss: { plugins: [relativeTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __LOCAL_RSA_PUBLIC_KEY__: JSON.stringify(localPublicKey()),
@@ -76,6 +78,8 @@ export default defineConfig(() => ({
           globalSetup: ['e2e/setup/global.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          // Polls wait for the app's state; on a busy machine an upload or a render can take seconds.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

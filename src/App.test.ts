@@ -43,6 +43,15 @@ describe('application object', () => {
     expect(fake.badge.sets).toEqual([])
   })
 
+  it("applies the system's text size at start and again on each return to the foreground", () => {
+    start({})
+    expect(fake.textSize.applied).toBe(1)
+    fake.runtime.emitBackground()
+    expect(fake.textSize.applied).toBe(1)
+    fake.runtime.emitForeground()
+    expect(fake.textSize.applied).toBe(2)
+  })
+
   it('stores a received push without moving, and opens the message centre 500 ms after a tap', async () => {
     const store = start({})
     fake.push.emitReceive({ title: 'a' })

@@ -109,7 +109,7 @@ describe('answers', () => {
     answer(body)
     const err = await rejectionOf(ApiClient({ url: '/pc/loan/addLoan', method: 'POST', data: {} }))
     expect(err).toBe('余额不足')
-    expect(fake.feedback.toasts).toEqual([{ title: '余额不足', icon: 'none', duration: 1500 }])
+    expect(fake.feedback.toasts).toEqual([{ title: '余额不足', icon: 'none', duration: 1500, alert: true }])
     expect(logs.map((l) => l.line.split(' at ')[0])).toEqual(['当前url===', '错误==='])
     expect(logs[0].value).toBe(JSON.stringify(`${config.baseUrl}/pc/loan/addLoan`))
     expect(JSON.parse(logs[1].value)).toEqual(body)
@@ -165,7 +165,7 @@ describe('answers', () => {
     const err = await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))
     // The text itself, so that an emptied or changed message is noticed.
     expect(err).toBe('服务器返回数据异常')
-    expect(fake.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none', duration: 1500 }])
+    expect(fake.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none', duration: 1500, alert: true }])
     expect(fake.storage.getItem('TOKEN')).toBe('tok-1')
   })
 

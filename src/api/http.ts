@@ -85,7 +85,7 @@ export async function ApiClient<T = unknown>({ url, method, data = {} }: ApiOpti
   debugLog('当前url===', address)
   debugLog('错误===', res.data)
   const msg = body && typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : FALLBACK_MSG
-  feedback.toast({ title: msg, icon: 'none', duration: 1500 })
+  feedback.toast({ title: msg, icon: 'none', duration: 1500, alert: true })
   if (code === 202 || code === 203) endLogin()
   throw msg
 }

@@ -147,7 +147,7 @@ export function useAttachments<E extends Fields, C = void, N extends object = Fi
         } catch (err) {
           debugLog('图片上传失败===', err)
           feedback.hideLoading()
-          feedback.toast({ title: '图片上传失败', icon: 'none' })
+          feedback.toast({ title: '图片上传失败', icon: 'none', alert: true })
           return
         }
         feedback.hideLoading()

@@ -14,6 +14,7 @@ import type { Badge } from './badge/definitions'
 import type { Permissions } from './permissions/definitions'
 import type { Runtime } from './runtime/definitions'
 import type { Files } from './files/definitions'
+import type { TextSize } from './textSize/definitions'
 
 export interface PlatformImpls {
   storage: KeyValueStore
@@ -28,6 +29,7 @@ export interface PlatformImpls {
   permissions: Permissions
   runtime: Runtime
   files: Files
+  textSize: TextSize
 }
 
 const slots = {
@@ -43,6 +45,7 @@ const slots = {
   permissions: createSlot<Permissions>('permissions'),
   runtime: createSlot<Runtime>('runtime'),
   files: createSlot<Files>('files'),
+  textSize: createSlot<TextSize>('textSize'),
 }
 
 export const storage = slots.storage.api
@@ -57,6 +60,7 @@ export const badge = slots.badge.api
 export const permissions = slots.permissions.api
 export const runtime = slots.runtime.api
 export const files = slots.files.api
+export const textSize = slots.textSize.api
 
 /** Puts implementations into their slots; tests pass fakes for the slots they use. */
 export function installPlatform(impls: Partial<PlatformImpls>): void {
@@ -87,4 +91,5 @@ export type {
   Permissions,
   Runtime,
   Files,
+  TextSize,
 }

@@ -15,6 +15,7 @@ import { createNativeBadge } from './badge/native'
 import { createNativePermissions } from './permissions/native'
 import { createNativeRuntime } from './runtime/native'
 import { createNativeFiles } from './files/native'
+import { createNativeTextSize } from './textSize/native'
 
 const BAR_COLOUR = '#2480EB'
 
@@ -45,5 +46,6 @@ export async function createNativePlatform(): Promise<PlatformImpls> {
     permissions: createNativePermissions(),
     runtime: createNativeRuntime(),
     files: createNativeFiles(),
+    textSize: createNativeTextSize(),
   }
 }

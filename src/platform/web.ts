@@ -12,6 +12,7 @@ import { createWebBadge } from './badge/web'
 import { createWebPermissions } from './permissions/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebFiles } from './files/web'
+import { createWebTextSize } from './textSize/web'
 
 export async function createWebPlatform(): Promise<PlatformImpls> {
   return {
@@ -27,5 +28,6 @@ export async function createWebPlatform(): Promise<PlatformImpls> {
     permissions: createWebPermissions(),
     runtime: createWebRuntime(),
     files: createWebFiles(),
+    textSize: createWebTextSize(),
   }
 }

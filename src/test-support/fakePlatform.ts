@@ -21,6 +21,7 @@ import type { Push, PushPayload } from '@/platform/push/definitions'
 import type { Badge } from '@/platform/badge/definitions'
 import type { Permissions } from '@/platform/permissions/definitions'
 import type { PlatformName, Runtime } from '@/platform/runtime/definitions'
+import type { TextSize } from '@/platform/textSize/definitions'
 import type { Files } from '@/platform/files/definitions'
 import { createNavigator, installNavigator, type StackNavigator } from '@/platform/nav'
 import { screens } from '@/screens'
@@ -188,7 +189,7 @@ export function fakeFeedback(log: EventLog = []): FakeFeedback {
 export interface FakePictures extends Pictures {
   pickAnswer: Answer<{ count: number }, PickedPicture[]>
   readonly picks: { count: number }[]
-  readonly previews: { urls: string[]; current: number; loop?: boolean }[]
+  readonly previews: { urls: string[]; current: number; loop?: boolean; names?: string[] }[]
   readonly saved: string[]
   saveAnswer: Answer<string, void>
 }
@@ -419,6 +420,21 @@ export function fakeFiles(log: EventLog = []): FakeFiles {
   return fake
 }
 
+export interface FakeTextSize extends TextSize {
+  applied: number
+}
+
+export function fakeTextSize(log: EventLog = []): FakeTextSize {
+  const fake: FakeTextSize = {
+    applied: 0,
+    async followSystem() {
+      fake.applied++
+      log.push('textSize:system')
+    },
+  }
+  return fake
+}
+
 // ---- navigator
 
 export interface FakeNavigator extends StackNavigator {
@@ -482,6 +498,7 @@ export interface FakePlatform {
   permissions: FakePermissions
   runtime: FakeRuntime
   files: FakeFiles
+  textSize: FakeTextSize
   nav: FakeNavigator
 }
 
@@ -501,6 +518,7 @@ export function installFakePlatform(opts: { keys?: Record<string, string>; platf
     permissions: fakePermissions(log),
     runtime: fakeRuntime(log, opts.platform),
     files: fakeFiles(log),
+    textSize: fakeTextSize(log),
   } satisfies PlatformImpls
   installPlatform(fakes)
   return { log, ...fakes, nav: installFakeNavigator(log) }

@@ -5,6 +5,11 @@ export interface ToastOptions {
   /** Milliseconds; 1500 when not given. */
   duration?: number
   position?: 'top' | 'middle' | 'bottom'
+  /**
+   * An error or refusal: screen readers announce it at once. Other messages (results, progress)
+   * wait for the reader to finish. Toasts with the 'fail' icon are errors without saying so.
+   */
+  alert?: boolean
 }
 
 export interface ModalOptions {

@@ -1,5 +1,6 @@
 import type { Feedback } from './definitions'
 import type { ToastWrapperInstance } from './vant'
+import { createLiveRegions, type LiveRegions } from './liveRegion'
 
 let ui: Promise<typeof import('./vant')> | undefined
 function loadUi(): Promise<typeof import('./vant')> {
@@ -12,15 +13,22 @@ function loadUi(): Promise<typeof import('./vant')> {
 }
 
 /** Vant toasts and dialogs; the same on a phone and in a browser. Calls keep their order. */
-export function createFeedback(): Feedback {
+export function createFeedback(live: LiveRegions = createLiveRegions()): Feedback {
   let loading: ToastWrapperInstance | undefined
   // Each show or hide of the indicator takes a number; a show that arrives late yields to a later call.
   let loadingTurn = 0
 
   return {
-    toast({ title, icon = 'success', duration = 1500, position = 'middle' }) {
+    toast({ title, icon = 'success', duration = 1500, position = 'middle', alert = icon === 'fail' }) {
       void loadUi().then((v) =>
-        v.showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, position, wordBreak: 'break-word' }),
+        v.showToast({
+          message: title,
+          type: icon === 'none' ? 'text' : icon,
+          duration,
+          position,
+          wordBreak: 'break-word',
+          teleport: live.region(alert ? 'assertive' : 'polite'),
+        }),
       )
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
@@ -43,7 +51,7 @@ export function createFeedback(): Feedback {
       void loadUi().then((v) => {
         if (turn !== loadingTurn) return
         loading?.close()
-        loading = v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+        loading = v.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: live.region('polite') })
       })
     },
     hideLoading() {

@@ -9,8 +9,11 @@ export interface PickedPicture {
 export interface Pictures {
   /** Up to `count` compressed pictures; rejects when the user cancels or the pick fails. */
   pick(opts: { count: number }): Promise<PickedPicture[]>
-  /** Full-screen preview over `urls`, opened at `current`. */
-  preview(opts: { urls: string[]; current: number; loop?: boolean }): void
+  /**
+   * Full-screen preview over `urls`, opened at `current`; `names` are the pictures' spoken names
+   * ("图片 1", ... when not given). A tap, a click or Escape closes it.
+   */
+  preview(opts: { urls: string[]; current: number; loop?: boolean; names?: string[] }): void
   /** Saves a picture (an address the app can load) to the photo album or the downloads. */
   saveToAlbum(src: string): Promise<void>
 }

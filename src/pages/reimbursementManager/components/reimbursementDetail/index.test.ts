@@ -160,7 +160,7 @@ describe('review detail: finance marks', () => {
     const amount = popup(root)!.querySelector('input[placeholder="请输入图片对应的金额"]')!
     expect((amount as HTMLInputElement).value).toBe('8')
     await tap(popup(root)!.querySelector('.mark-popup-picture')!)
-    expect(h.fake.pictures.previews).toEqual([{ urls: ['/up/a.png'], current: 0 }])
+    expect(h.fake.pictures.previews).toEqual([{ urls: ['/up/a.png'], current: 0, names: ['票据图片'] }])
 
     await type(amount, '')
     await tap(byText(popup(root)!, '确定'))

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installAccessibility, type Accessibility } from './accessibility'
+
+let a11y: Accessibility
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  a11y = installAccessibility(document)
+})
+afterEach(() => a11y.stop())
+
+function html(markup: string): void {
+  document.body.insertAdjacentHTML('beforeend', markup)
+  a11y.refresh()
+}
+const el = (selector: string): HTMLElement => document.querySelector<HTMLElement>(selector)!
+const press = (target: Element, key: string, init: KeyboardEventInit = {}) =>
+  target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }))
+
+function clicksOn(target: Element): string[] {
+  const seen: string[] = []
+  target.addEventListener('click', () => seen.push(target.id))
+  return seen
+}
+
+describe('keyboard activation of controls drawn with a role', () => {
+  it.each([
+    ['button', 'Enter', 1],
+    ['button', ' ', 1],
+    ['link', 'Enter', 1],
+    ['link', ' ', 0],
+    ['radio', ' ', 1],
+    ['tab', 'Enter', 1],
+    ['heading', 'Enter', 0],
+    ['button', 'a', 0],
+  ])('role %s, key %j: %i click', (role, key, clicks) => {
+    html(`<span id="c" role="${role}" tabindex="0">x</span>`)
+    const seen = clicksOn(el('#c'))
+    press(el('#c'), key)
+    expect(seen).toHaveLength(clicks)
+  })
+
+  it('leaves native buttons, disabled controls and handled keys alone', () => {
+    html('<button id="b">b</button><span id="d" role="button" aria-disabled="true">d</span><span id="h" role="button">h</span>')
+    const seen = [...clicksOn(el('#b')), ...clicksOn(el('#d'))]
+    press(el('#b'), 'Enter')
+    press(el('#d'), 'Enter')
+    const handled = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    const hSeen = clicksOn(el('#h'))
+    el('#h').addEventListener('keydown', (e) => e.preventDefault())
+    el('#h').dispatchEvent(handled)
+    expect([...seen, ...hSeen]).toEqual([])
+  })
+
+  it('moves through a tab bar with the arrow keys, wrapping, and chooses the tab it reaches', () => {
+    html(
+      '<div role="tablist"><span id="t0" role="tab" tabindex="0">a</span><span id="t1" role="tab" tabindex="-1">b</span><span id="t2" role="tab" tabindex="-1">c</span></div>',
+    )
+    const order: string[] = []
+    document.addEventListener('click', (e) => order.push((e.target as HTMLElement).id))
+    press(el('#t0'), 'ArrowRight')
+    expect(document.activeElement?.id).toBe('t1')
+    press(el('#t1'), 'End')
+    press(el('#t2'), 'ArrowRight')
+    press(el('#t0'), 'ArrowLeft')
+    expect(order).toEqual(['t1', 't2', 't0', 't2'])
+  })
+})
+
+describe('pop-ups', () => {
+  const popup = (id: string, inner: string, display = 'none', attrs = 'class="van-popup"') =>
+    `<div class="van-overlay" role="button" tabindex="0" id="${id}-overlay"></div><div id="${id}" role="dialog" tabindex="0" style="display:${display}" ${attrs}>${inner}</div>`
+
+  it('a pop-up that opens is a named modal dialog holding the focus; closing it gives the focus back', () => {
+    html('<button id="opener">open</button>' + popup('p', '<h2>标题</h2><button id="in1">a</button><button id="in2">b</button>'))
+    el('#opener').focus()
+    el('#p').style.display = ''
+    a11y.refresh()
+    const p = el('#p')
+    expect(p.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(p.getAttribute('aria-labelledby')!)?.textContent).toBe('标题')
+    expect(document.activeElement).toBe(p)
+
+    // Tab cycles inside: after the last control comes the first, before the first the last.
+    el('#in2').focus()
+    press(el('#in2'), 'Tab')
+    expect(document.activeElement?.id).toBe('in1')
+    press(el('#in1'), 'Tab', { shiftKey: true })
+    expect(document.activeElement?.id).toBe('in2')
+    // Focus sent outside comes back.
+    el('#opener').focus()
+    expect(p.contains(document.activeElement)).toBe(true)
+
+    p.style.display = 'none'
+    a11y.refresh()
+    expect(document.activeElement?.id).toBe('opener')
+  })
+
+  it("names Vant's dialog by its title element, describes it by its message, and Escape cancels it", () => {
+    html(
+      '<button id="opener">open</button>' +
+        popup(
+          'd',
+          '<div class="van-dialog__header">删除提示</div><div class="van-dialog__message">确定删除？</div><button id="cancel" class="van-dialog__cancel">取消</button><button class="van-dialog__confirm">删除</button>',
+          '',
+          'aria-labelledby="删除提示" class="van-popup van-dialog"',
+        ),
+    )
+    const d = el('#d')
+    expect(document.getElementById(d.getAttribute('aria-labelledby')!)?.textContent).toBe('删除提示')
+    expect(document.getElementById(d.getAttribute('aria-describedby')!)?.textContent).toBe('确定删除？')
+    const cancelled = clicksOn(el('#cancel'))
+    el('#cancel').focus()
+    press(el('#cancel'), 'Escape')
+    expect(cancelled).toEqual(['cancel'])
+  })
+
+  it('Escape closes a pop-up through its overlay when a tap on the overlay would', () => {
+    html(popup('p', '<button id="x">x</button>', ''))
+    const overlay = clicksOn(el('#p-overlay'))
+    press(el('#x'), 'Escape')
+    expect(overlay).toEqual(['p-overlay'])
+  })
+
+  it('a pop-up inside a pop-up gives the focus back to the outer one', () => {
+    html(popup('outer', '<button id="field">日期</button>', '') + popup('inner', '<button id="ok">确定</button>'))
+    el('#field').focus()
+    el('#inner').style.display = ''
+    a11y.refresh()
+    expect(document.activeElement?.id).toBe('inner')
+    el('#inner').style.display = 'none'
+    a11y.refresh()
+    expect(document.activeElement?.id).toBe('field')
+  })
+})
+
+describe("mended Vant markup", () => {
+  it('required fields, tabs without a drawn panel, toasts', () => {
+    html(
+      '<div class="van-field"><label class="van-field__label van-field__label--required">事由</label><input id="i"></div>' +
+        '<div class="van-field"><label class="van-field__label">备注</label><input id="j"></div>' +
+        '<span id="t" role="tab" aria-controls="nowhere">a</span><span id="u" role="tab" aria-controls="i">b</span>' +
+        '<div id="toast" class="van-popup van-toast" role="dialog" tabindex="0">提交成功</div>',
+    )
+    expect(el('#i').getAttribute('aria-required')).toBe('true')
+    expect(el('#j').hasAttribute('aria-required')).toBe(false)
+    expect(el('#t').hasAttribute('aria-controls')).toBe(false)
+    expect(el('#u').getAttribute('aria-controls')).toBe('i')
+    expect(el('#toast').hasAttribute('role') || el('#toast').hasAttribute('tabindex')).toBe(false)
+  })
+})

@@ -1,0 +1,248 @@
+// Keyboard and screen-reader behaviour that every screen shares, installed once on the document:
+// controls drawn with a role (Vant's cells, our rows and tags) answer Enter and Space, tab bars and
+// radio groups answer the arrow keys, pop-ups are named modal dialogs that hold the focus and give
+// it back, and the gaps in Vant's markup (required fields, tab panels that are not drawn, toasts
+// and banners posing as dialogs, unnamed overlays) are mended where Vant draws them.
+
+const ACTIVATES_ON_ENTER = new Set(['button', 'link', 'tab', 'menuitem', 'option', 'radio', 'checkbox', 'switch'])
+const NATIVE_CONTROL = 'button, a[href], input, textarea, select, summary'
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+/** Vant's pop-ups; its toasts and notification banners are pop-ups too but not dialogs. */
+const POPUP = '.van-popup:not(.van-toast):not(.van-notify)'
+
+function isShown(el: Element): boolean {
+  if (!el.isConnected) return false
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if (node instanceof HTMLElement && (node.hidden || node.style.display === 'none')) return false
+  }
+  return true
+}
+
+function focusables(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => isShown(el) && !el.closest('[aria-hidden="true"]') && el.getAttribute('aria-disabled') !== 'true',
+  )
+}
+
+let idCount = 0
+function idOf(el: Element): string {
+  if (!el.id) el.id = `a11y-${++idCount}`
+  return el.id
+}
+
+// ---- keys
+
+function onActivationKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  const el = event.target
+  if (!(el instanceof HTMLElement) || el.matches(NATIVE_CONTROL)) return
+  const role = el.getAttribute('role') ?? ''
+  if (!ACTIVATES_ON_ENTER.has(role) || el.getAttribute('aria-disabled') === 'true') return
+  // Space follows a link, as nothing else would; Enter on a link and both keys on the rest click.
+  if (event.key === ' ' && role === 'link') return
+  event.preventDefault()
+  el.click()
+}
+
+const NEXT_KEYS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }
+
+/** Arrow keys, Home and End move within a tab bar or a radio group and choose what they reach. */
+function onArrowKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+  const el = event.target
+  if (!(el instanceof HTMLElement)) return
+  const role = el.getAttribute('role')
+  const group = role === 'tab' ? el.closest('[role="tablist"]') : role === 'radio' ? el.closest('[role="radiogroup"]') : null
+  if (!group) return
+  const items = [...group.querySelectorAll<HTMLElement>(`[role="${role}"]`)].filter(
+    (item) => isShown(item) && item.getAttribute('aria-disabled') !== 'true',
+  )
+  const at = items.indexOf(el)
+  if (at < 0) return
+  let next: number
+  if (event.key in NEXT_KEYS) next = (at + NEXT_KEYS[event.key] + items.length) % items.length
+  else if (event.key === 'Home') next = 0
+  else if (event.key === 'End') next = items.length - 1
+  else return
+  event.preventDefault()
+  items[next].focus()
+  items[next].click()
+}
+
+// ---- markup that Vant draws without what assistive technology needs
+
+function mendVantMarkup(doc: Document): void {
+  for (const input of doc.querySelectorAll<HTMLElement>('.van-field__label--required')) {
+    const control = input.closest('.van-field')?.querySelector('input, textarea')
+    if (control && control.getAttribute('aria-required') !== 'true') control.setAttribute('aria-required', 'true')
+  }
+  // A tab whose panel is not drawn (the list sits below the tab bar) points at nothing.
+  for (const tab of doc.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
+    const panel = tab.getAttribute('aria-controls')
+    if (panel && !doc.getElementById(panel)) tab.removeAttribute('aria-controls')
+  }
+  // Toasts are announced by the live region they are drawn in; Vant makes each an unnamed,
+  // focusable dialog.
+  for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    toast.removeAttribute('role')
+    toast.removeAttribute('tabindex')
+  }
+  // The overlay closes its pop-up on a tap; keys reach the same through Escape.
+  for (const overlay of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
+    overlay.setAttribute('aria-label', '关闭')
+    overlay.setAttribute('tabindex', '-1')
+  }
+  // A notification banner is a status message, not a dialog that takes the focus.
+  for (const banner of doc.querySelectorAll<HTMLElement>('.van-notify[role="dialog"]')) {
+    banner.setAttribute('role', 'status')
+    banner.removeAttribute('tabindex')
+  }
+}
+
+/** Vant's dialog points `aria-labelledby` at its title text; the name goes to the title element. */
+function nameDialog(doc: Document, dialog: HTMLElement): void {
+  dialog.setAttribute('role', 'dialog')
+  dialog.setAttribute('aria-modal', 'true')
+  // Reachable by script for the focus, not a stop of its own in the Tab order.
+  dialog.setAttribute('tabindex', '-1')
+  const labelledBy = dialog.getAttribute('aria-labelledby')
+  const labelValid = labelledBy !== null && labelledBy.split(/\s+/).every((id) => id && doc.getElementById(id))
+  if (!labelValid) dialog.removeAttribute('aria-labelledby')
+  if (!labelValid && !dialog.hasAttribute('aria-label')) {
+    const title = dialog.querySelector('.van-dialog__header, .van-picker__title, h1, h2, h3, [data-dialog-title]')
+    const message = dialog.querySelector('.van-dialog__message')
+    if (title?.textContent?.trim()) dialog.setAttribute('aria-labelledby', idOf(title))
+    else if (message?.textContent?.trim()) dialog.setAttribute('aria-labelledby', idOf(message))
+  }
+  const message = dialog.querySelector('.van-dialog__message')
+  if (message && dialog.getAttribute('aria-labelledby') !== message.id) dialog.setAttribute('aria-describedby', idOf(message))
+}
+
+// ---- pop-ups
+
+interface OpenDialog {
+  el: HTMLElement
+  /** Where the focus was when it opened. */
+  opener: HTMLElement | undefined
+}
+
+export interface Accessibility {
+  /** Runs the markup mending and the pop-up bookkeeping now instead of at the next DOM change. */
+  refresh(): void
+  stop(): void
+}
+
+export function installAccessibility(doc: Document = document): Accessibility {
+  const open: OpenDialog[] = []
+  // The last few focused elements: Vant may move the focus into a pop-up before it is noticed here.
+  const recentFocus: HTMLElement[] = []
+
+  const top = (): OpenDialog | undefined => open[open.length - 1]
+
+  function onFocusIn(event: FocusEvent): void {
+    const el = event.target
+    if (!(el instanceof HTMLElement)) return
+    recentFocus.push(el)
+    if (recentFocus.length > 8) recentFocus.shift()
+    const dialog = top()
+    // Focus that leaves the top pop-up (a script, a stray click) goes back into it.
+    if (dialog && !dialog.el.contains(el) && !el.closest(POPUP)) dialog.el.focus({ preventScroll: true })
+  }
+
+  function onTab(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.defaultPrevented) return
+    const dialog = top()
+    if (!dialog) return
+    const items = focusables(dialog.el)
+    if (items.length === 0) {
+      event.preventDefault()
+      dialog.el.focus({ preventScroll: true })
+      return
+    }
+    const first = items[0]
+    const last = items[items.length - 1]
+    const at = doc.activeElement
+    if (event.shiftKey && (at === first || at === dialog.el || !dialog.el.contains(at))) {
+      event.preventDefault()
+      last.focus()
+    } else if (!event.shiftKey && (at === last || !dialog.el.contains(at))) {
+      event.preventDefault()
+      first.focus()
+    }
+  }
+
+  /** Escape closes the top pop-up as its own cancel would: the dialog's cancel, or the overlay. */
+  function onEscape(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented) return
+    const dialog = top()
+    if (!dialog) return
+    const el = dialog.el
+    // Vant's dialog answers Escape itself while it holds the focus.
+    if (event.target === el && el.matches('.van-dialog')) return
+    const cancel = el.querySelector<HTMLElement>('.van-dialog__cancel') ?? (el.matches('.van-dialog') ? el.querySelector<HTMLElement>('.van-dialog__confirm') : null)
+    const overlay = el.previousElementSibling
+    const closer = cancel ?? (overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') ? overlay : null)
+    if (!closer) return
+    event.preventDefault()
+    closer.click()
+  }
+
+  function opened(el: HTMLElement): void {
+    const opener = [...recentFocus].reverse().find((f) => f.isConnected && !el.contains(f) && f !== doc.body)
+    open.push({ el, opener })
+    nameDialog(doc, el)
+    if (!el.contains(doc.activeElement)) el.focus({ preventScroll: true })
+  }
+
+  function closed(dialog: OpenDialog): void {
+    open.splice(open.indexOf(dialog), 1)
+    const at = doc.activeElement
+    const focusLost = !at || at === doc.body || !at.isConnected || dialog.el.contains(at) || !isShown(at)
+    if (!focusLost) return
+    const below = top()?.el
+    const opener = dialog.opener
+    const back = opener && isShown(opener) && (!below || below.contains(opener)) ? opener : below
+    back?.focus({ preventScroll: true })
+  }
+
+  function refresh(): void {
+    mendVantMarkup(doc)
+    const shown = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter(isShown)
+    for (const dialog of [...open].reverse()) if (!shown.includes(dialog.el)) closed(dialog)
+    for (const el of shown) if (!open.some((d) => d.el === el)) opened(el)
+    // A pop-up that re-rendered may have lost what was set on it, or changed its title.
+    for (const dialog of open) nameDialog(doc, dialog.el)
+  }
+
+  let scheduled = false
+  const observer = new MutationObserver(() => {
+    if (scheduled) return
+    scheduled = true
+    queueMicrotask(() => {
+      scheduled = false
+      refresh()
+    })
+  })
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+
+  const keydown = (event: KeyboardEvent): void => {
+    onTab(event)
+    onEscape(event)
+    onArrowKey(event)
+    onActivationKey(event)
+  }
+  doc.addEventListener('keydown', keydown)
+  doc.addEventListener('focusin', onFocusIn)
+  refresh()
+
+  return {
+    refresh,
+    stop() {
+      observer.disconnect()
+      doc.removeEventListener('keydown', keydown)
+      doc.removeEventListener('focusin', onFocusIn)
+    },
+  }
+}

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import type { KeyPair } from './auth/keys'
+import type { KeyPair, SeenCookies } from './auth/keys'
 import type { Db } from './db/schema'
 import type { PushHub } from './push/hub'
 import type { Settings } from './settings'
@@ -24,6 +24,8 @@ export interface Services {
   db: Db
   settings: Settings
   keys: KeyPair
+  /** userCookie values already taken: none is accepted twice. */
+  seenCookies: SeenCookies
   hub: PushHub
   uploadsDir: string
   /** Wipes the database and seeds the demo company again. */

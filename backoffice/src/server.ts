@@ -7,7 +7,7 @@ import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { requireAreaOfPath } from './auth/areas'
-import { ensureKeyPair } from './auth/keys'
+import { ensureKeyPair, SeenCookies } from './auth/keys'
 import { requireSession } from './auth/session'
 import type { AppEnv, Mode, Services } from './context'
 import { openDatabase, rebuild } from './db/schema'
@@ -131,6 +131,7 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
     db,
     settings,
     keys,
+    seenCookies: new SeenCookies(() => settings.cookieMaxSkewMs),
     hub,
     uploadsDir,
     async reset() {

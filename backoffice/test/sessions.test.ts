@@ -1,5 +1,7 @@
+import { constants, createPublicKey, publicEncrypt, randomBytes } from 'node:crypto'
 import forge from 'node-forge'
 import { describe, expect, it } from 'vitest'
+import { SeenCookies, unpadPkcs1v15 } from '../src/auth/keys'
 import { makeCookie, PHONE, useTestServer, startTestServer } from './client'
 
 const server = useTestServer()
@@ -102,6 +104,59 @@ describe('userCookie', () => {
     const res = await c.get(MENU, {}, { headers: { userCookie: cookie() } })
     expect(res.code).toBe(expected)
     if (expected === 401) expect(res.msg).toMatch(/userCookie/)
+  })
+
+  /** A cookie whose 256-byte block is given whole: padding and all, raw RSA under the server's key. */
+  const rawCookie = (block: Buffer) =>
+    publicEncrypt(
+      { key: createPublicKey({ key: Buffer.from(server.publicKey, 'base64'), format: 'der', type: 'spki' }), padding: constants.RSA_NO_PADDING },
+      block,
+    ).toString('base64')
+  const nonZero = (n: number) => Buffer.from(Array.from(randomBytes(n), (b) => b | 1))
+  /** `head`, `padding` non-zero bytes, 00 and the message, 256 bytes in all. */
+  const block = (head: number[], msg: Buffer = Buffer.from(String(Date.now())), padding = 256 - 3 - msg.length) =>
+    Buffer.concat([Buffer.from(head), nonZero(padding), Buffer.from([0]), msg])
+  it.each<[string, () => Buffer, number]>([
+    ['a block padded by hand', () => block([0, 2]), 200],
+    ['a first byte that is not 00', () => block([1, 2]), 401],
+    ['block type 01 instead of 02', () => block([0, 1]), 401],
+    ['seven padding bytes only', () => block([0, 2], Buffer.alloc(246, 0x31), 7), 401],
+    ['no zero after the padding', () => Buffer.concat([Buffer.from([0, 2]), nonZero(254)]), 401],
+    ['a ciphertext above the modulus', () => Buffer.alloc(0), 401],
+  ])('a cookie with %s answers %i, every malformed one alike', async (_case, make, expected) => {
+    const c = await server.login(PHONE.branchOfficeexamine)
+    const b = make()
+    const cookie = b.length ? rawCookie(b) : Buffer.alloc(256, 0xff).toString('base64')
+    const res = await c.get(MENU, {}, { headers: { userCookie: cookie } })
+    expect(res.code).toBe(expected)
+    if (expected === 401) expect(res.msg).toBe('userCookie 无法解密')
+  })
+
+  it('unpads a PKCS#1 v1.5 block only with 00 02, eight non-zero bytes and a 00', () => {
+    const msg = Buffer.from('1700000000000')
+    const pad = (head: number[], ps: Buffer, sep = [0]) => Buffer.concat([Buffer.from(head), ps, Buffer.from(sep), msg])
+    expect(Buffer.from(unpadPkcs1v15(pad([0, 2], nonZero(8)))!).toString()).toBe('1700000000000')
+    expect(unpadPkcs1v15(pad([0, 2], nonZero(7)))).toBeUndefined()
+    expect(unpadPkcs1v15(pad([0, 2], Buffer.concat([nonZero(4), Buffer.from([0]), nonZero(4)])))).toBeUndefined()
+    expect(unpadPkcs1v15(Buffer.from([0, 2, 1, 1, 1]))).toBeUndefined()
+  })
+
+  it('refuses a value already taken, also when both copies arrive at once', async () => {
+    const c = await server.login(PHONE.branchOfficeexamine)
+    const cookie = makeCookie(server.publicKey)
+    expect((await c.get(MENU, {}, { headers: { userCookie: cookie } })).code).toBe(200)
+    expect(await c.get(MENU, {}, { headers: { userCookie: cookie } })).toMatchObject({ code: 401, msg: 'userCookie 已使用，请重试' })
+    const twin = makeCookie(server.publicKey)
+    const codes = await Promise.all([1, 2, 3, 4].map(async () => (await c.get(MENU, {}, { headers: { userCookie: twin } })).code))
+    expect(codes.sort()).toEqual([200, 401, 401, 401])
+  })
+
+  it('forgets a taken value once its time is too old to pass anyway', () => {
+    const seen = new SeenCookies(() => 60_000)
+    const t = 1_000_000
+    expect([seen.take('a', t, t), seen.take('a', t, t + 60_000)]).toEqual([true, false])
+    expect(seen.take('b', t + 50_000, t + 70_001)).toBe(true)
+    expect(seen.size).toBe(1)
   })
 
   it('is checked before the pair, so a bad cookie is never taken for a lost login', async () => {

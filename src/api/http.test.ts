@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import forge from 'node-forge'
 import { JSEncrypt } from 'jsencrypt'
@@ -250,7 +251,7 @@ describe('userCookie', () => {
     expect(parse).toHaveBeenCalledTimes(1)
     const cookies = [0, 1, 2].map((i) => headersOf(i).userCookie)
     expect(new Set(cookies).size).toBe(3)
-    const pair = { publicKeyBase64: keyed.rsaPublicKey, privateKey }
+    const pair = { publicKeyBase64: keyed.rsaPublicKey, privateKey: createPrivateKey(forge.pki.privateKeyToPem(privateKey)), modulusBytes: 256 }
     for (const cookie of cookies) {
       expect(checkUserCookie(cookie, pair, 60_000, 1716543211000)).toEqual({ ok: true, time: 1716543210987 })
     }

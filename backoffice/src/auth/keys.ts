@@ -1,7 +1,6 @@
-import { generateKeyPairSync, createPublicKey } from 'node:crypto'
+import { constants, createHash, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto'
 import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import forge from 'node-forge'
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem'
 export const PUBLIC_KEY_FILE = 'rsa_public.txt'
@@ -9,7 +8,9 @@ export const PUBLIC_KEY_FILE = 'rsa_public.txt'
 export interface KeyPair {
   /** Base64 of the DER SubjectPublicKeyInfo: the text the app is configured with. */
   publicKeyBase64: string
-  privateKey: forge.pki.rsa.PrivateKey
+  privateKey: KeyObject
+  /** Length of the modulus, and so of every ciphertext, in bytes. */
+  modulusBytes: number
 }
 
 /**
@@ -40,14 +41,35 @@ export function ensureKeyPair(dataDir: string): KeyPair {
   if (!existsSync(publicPath) || readFileSync(publicPath, 'utf8').trim() !== publicKeyBase64) {
     writeFileSync(publicPath, publicKeyBase64 + '\n')
   }
-  return { publicKeyBase64, privateKey: forge.pki.privateKeyFromPem(pem) }
+  const privateKey = createPrivateKey(pem)
+  return { publicKeyBase64, privateKey, modulusBytes: (privateKey.asymmetricKeyDetails?.modulusLength ?? 0) / 8 }
 }
 
 export type CookieCheck = { ok: true; time: number } | { ok: false; msg: string }
 
 /**
+ * The message of a PKCS#1 v1.5 encryption block: 00 02, at least eight non-zero padding bytes,
+ * 00, the message. Every malformed block gives undefined alike, so a refusal tells nothing about
+ * where the block went wrong.
+ */
+export function unpadPkcs1v15(block: Uint8Array): Uint8Array | undefined {
+  let separator = -1
+  for (let i = 2; i < block.length; i++) {
+    if (block[i] === 0) {
+      separator = i
+      break
+    }
+  }
+  const wellFormed = block.length >= 11 && block[0] === 0x00 && block[1] === 0x02 && separator >= 10
+  return wellFormed ? block.subarray(separator + 1) : undefined
+}
+
+const UNREADABLE = 'userCookie 无法解密'
+
+/**
  * The userCookie header: the client's millisecond clock, RSA-encrypted with PKCS#1 v1.5 padding.
- * Node's own privateDecrypt refuses that padding, hence node-forge.
+ * Node refuses to undo that padding itself, so the block is decrypted raw and unpadded here; raw
+ * RSA through OpenSSL keeps the check under a millisecond.
  */
 export function checkUserCookie(
   header: string | undefined,
@@ -61,17 +83,49 @@ export function checkUserCookie(
     return { ok: false, msg: 'userCookie 格式不正确' }
   }
   const bytes = Buffer.from(b64, 'base64')
-  if (bytes.length !== key.privateKey.n.bitLength() / 8) return { ok: false, msg: 'userCookie 无法解密' }
-  let plain: string
+  if (bytes.length !== key.modulusBytes) return { ok: false, msg: UNREADABLE }
+  let message: Uint8Array | undefined
   try {
-    plain = key.privateKey.decrypt(bytes.toString('binary'), 'RSAES-PKCS1-V1_5')
+    message = unpadPkcs1v15(privateDecrypt({ key: key.privateKey, padding: constants.RSA_NO_PADDING }, bytes))
   } catch {
-    return { ok: false, msg: 'userCookie 无法解密' }
+    // a ciphertext not below the modulus
   }
+  if (!message) return { ok: false, msg: UNREADABLE }
+  const plain = Buffer.from(message).toString('latin1')
   if (!/^\d{1,16}$/.test(plain)) return { ok: false, msg: 'userCookie 内容不正确' }
   const time = Number(plain)
   if (Math.abs(now - time) > maxSkewMs) {
     return { ok: false, msg: 'userCookie 已过期，请检查手机时间后重试' }
   }
   return { ok: true, time }
+}
+
+/**
+ * The userCookie values already taken, each kept until its time is too old to pass the clock check
+ * anyway, so that a captured value cannot be sent again.
+ */
+export class SeenCookies {
+  private readonly until = new Map<string, number>()
+  private nextSweep = 0
+
+  constructor(private readonly keepMs: () => number) {}
+
+  /** Records the value; false when it was seen before. */
+  take(header: string, time: number, now = Date.now()): boolean {
+    if (now >= this.nextSweep) this.sweep(now)
+    const id = createHash('sha256').update(header.trim()).digest('base64')
+    const known = this.until.get(id)
+    if (known !== undefined && known >= now) return false
+    this.until.set(id, time + this.keepMs() + 1)
+    return true
+  }
+
+  get size(): number {
+    return this.until.size
+  }
+
+  private sweep(now: number): void {
+    for (const [id, until] of this.until) if (until < now) this.until.delete(id)
+    this.nextSweep = now + 10_000
+  }
 }

@@ -33,13 +33,16 @@ export function endUserSessions(s: Services, userId: number): number {
 }
 
 /**
- * Guard of every /pc/ operation but login: a userCookie that decrypts to a fresh time (401
- * otherwise), then a live sessionId+token pair (202 unknown or ended, 203 replaced by a newer login).
+ * Guard of every /pc/ operation but login: a userCookie that decrypts to a fresh time and was
+ * not seen before (401 otherwise), then a live sessionId+token pair (202 unknown or ended, 203 replaced by a newer login).
  */
 export function requireSession(s: Services): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const cookie = checkUserCookie(c.req.header('userCookie'), s.keys, s.settings.cookieMaxSkewMs)
-    if (!cookie.ok) refuse(Code.badCookie, cookie.msg)
+    const header = c.req.header('userCookie')
+    const cookie = checkUserCookie(header, s.keys, s.settings.cookieMaxSkewMs)
+    if (!cookie.ok) return refuse(Code.badCookie, cookie.msg)
+    // A value seen before is a replay: the app makes a fresh one for every request.
+    if (!s.seenCookies.take(header!, cookie.time)) refuse(Code.badCookie, 'userCookie 已使用，请重试')
     const sessionId = c.req.header('sessionId') ?? ''
     const token = c.req.header('token') ?? ''
     const row = sessionId

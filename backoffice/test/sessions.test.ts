@@ -29,6 +29,30 @@ describe('login', () => {
     expect(await server.client().login(phone, password)).toMatchObject({ code: 400, msg: '手机号或密码错误' })
   })
 
+  const LOCKED = { code: 429, msg: '登录失败次数过多，请 15 分钟后再试' }
+
+  it('refuses every attempt after 5 wrong passwords, the right one too, and only for that phone', async () => {
+    const c = server.client()
+    for (let i = 0; i < 5; i++) expect((await c.login(PHONE.chairmanexamine, `guess-${i}`)).code).toBe(400)
+    expect(await c.login(PHONE.chairmanexamine, 'vesparo123')).toMatchObject(LOCKED)
+    expect(await c.login(` ${PHONE.chairmanexamine} `, 'vesparo123')).toMatchObject(LOCKED)
+    expect((await c.login(PHONE.headquartersexamine, 'vesparo123')).code).toBe(200)
+  })
+
+  it('counts attempts sent side by side: 30 at once get 5 password checks', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => server.client().login(PHONE.loanpayexamine, `guess-${i}`)))
+    expect(answers.filter((a) => a.code === 400)).toHaveLength(5)
+    expect(answers.filter((a) => a.code === 429)).toHaveLength(25)
+  })
+
+  it('forgives the failures of a phone at its next right password', async () => {
+    const c = server.client()
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await c.login(PHONE.headquartersexamine, 'nope')).code).toBe(400)
+      expect((await c.login(PHONE.headquartersexamine, 'vesparo123')).code).toBe(200)
+    }
+  })
+
   it('takes the demo password from the setting', async () => {
     const other = await startTestServer({ settings: { demoPassword: 'another-secret' } })
     try {

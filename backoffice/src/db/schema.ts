@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 // One schema for every area of the app. Money, hours and days are decimal TEXT (exact); codes
 // (link, status, type, flags) are TEXT as the app compares them; times are "yyyy-MM-dd HH:mm:ss".
 // Bump SCHEMA_VERSION when the schema changes: an older database file is then rebuilt and re-seeded.
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const link = (max: number) => `TEXT NOT NULL DEFAULT '0' CHECK (link IN (${range(max)}))`
 const status = `TEXT NOT NULL DEFAULT '0' CHECK (status IN ('0','1','2','3'))`
@@ -34,6 +34,12 @@ const tables: Record<string, string> = {
     state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active','replaced','ended')),
     created_at INTEGER NOT NULL,
     ended_at INTEGER`,
+  login_attempts: `
+    phone TEXT NOT NULL,
+    at INTEGER NOT NULL`,
+  login_locks: `
+    phone TEXT PRIMARY KEY,
+    until INTEGER NOT NULL`,
   menus: `
     menu_id INTEGER PRIMARY KEY,
     parent_id INTEGER REFERENCES menus ON DELETE CASCADE,
@@ -267,6 +273,7 @@ const indexes = [
   'CREATE INDEX reimbursement_lines_claim ON reimbursement_lines (reimbursement_id)',
   'CREATE INDEX reimbursement_files_line ON reimbursement_files (reimbursement_detailed_id)',
   'CREATE INDEX reimbursement_history_claim ON reimbursement_history (reimbursement_id)',
+  'CREATE INDEX login_attempts_phone ON login_attempts (phone, at)',
   'CREATE INDEX loans_stage ON loans (link, status)',
   'CREATE INDEX loan_history_loan ON loan_history (loan_id)',
   'CREATE INDEX leaves_stage ON leaves (link, status)',

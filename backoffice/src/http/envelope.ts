@@ -18,6 +18,7 @@ export const Code = {
   notFound: 404,
   conflict: 409,
   tooLarge: 413,
+  tooManyAttempts: 429,
   internal: 500,
 } as const
 

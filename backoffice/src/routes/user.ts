@@ -2,6 +2,7 @@ import { z } from 'zod'
 import { menuTree } from '../auth/roles'
 import { verifyNothing, verifyPassword } from '../auth/password'
 import { endSession, openSession } from '../auth/session'
+import { beginLoginAttempt, loginFailed, loginSucceeded } from '../store/logins'
 import type { App, Services, UserRow } from '../context'
 import { containsPattern } from '../db/paging'
 import { Code, ok, refuse } from '../http/envelope'
@@ -12,11 +13,18 @@ const loginBody = z.object({ phone: text(40), passWord: text(200), clientType: t
 export function userRoutes(app: App, s: Services): void {
   app.post('/pc/user/login', async (c) => {
     const body = await readBody(c, loginBody)
+    const phone = body.phone.trim()
+    // Unknown numbers are counted alike, so the refusal tells nothing about which numbers exist.
+    if (!beginLoginAttempt(s.db, phone)) refuse(Code.tooManyAttempts, '登录失败次数过多，请 15 分钟后再试')
     const row = s.db.prepare('SELECT user_id, user_name, phone, kind, train_user_id, password_hash FROM users WHERE phone = ?').get(
-      body.phone.trim(),
+      phone,
     ) as (Pick<UserRow, 'user_id' | 'user_name' | 'phone' | 'kind' | 'train_user_id'> & { password_hash: string }) | undefined
     const valid = row ? await verifyPassword(body.passWord, row.password_hash) : await verifyNothing(body.passWord)
-    if (!row || !valid) refuse(Code.badRequest, '手机号或密码错误')
+    if (!row || !valid) {
+      loginFailed(s.db, phone)
+      refuse(Code.badRequest, '手机号或密码错误')
+    }
+    loginSucceeded(s.db, phone)
     const { sessionId, token } = openSession(s, row!.user_id, body.clientType)
     return ok(
       c,

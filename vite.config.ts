@@ -3,8 +3,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { dirname, relative } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { relativeTextSizes } from './src/styles/relativeText.ts'
+import { appContentSecurityPolicy, serverOriginOf } from './backoffice/src/http/csp'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -37,8 +38,24 @@ export function vantIconFontFile(): Plugin {
   }
 }
 
-export default defineConfig(() => ({
-  plugins: [vue(), vantIconFontFile()],
+/** The built page carries the policy itself, so the phone shells (no server headers) have it too. */
+function contentSecurityPolicyMeta(baseUrl: string): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: appContentSecurityPolicy({ server: serverOriginOf(baseUrl), meta: true }) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  // The server address as src/config.ts reads it, with the same default.
+  plugins: [vue(), vantIconFontFile(), contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
   css: { postcss: { plugins: [relativeTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

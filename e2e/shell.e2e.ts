@@ -70,4 +70,29 @@ describe('app shell in a phone-sized Chromium', () => {
     await list.waitFor({ state: 'detached' })
     await app.screen('pages/index/index').getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
   })
+
+  it('runs under its Content-Security-Policy: no inline script, no framing, no foreign connection', async () => {
+    const { page } = app
+    const res = await page.goto(`${app.backoffice.url}/`)
+    await page.locator('[data-screen]').first().waitFor({ state: 'visible' })
+    const headers = res!.headers()
+    expect(headers['content-security-policy']).toContain("script-src 'self'")
+    expect([headers['x-frame-options'], headers['x-content-type-options'], headers['referrer-policy']]).toEqual(['DENY', 'nosniff', 'no-referrer'])
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("object-src 'none'")
+    const ran = await page.evaluate(async () => {
+      const s = document.createElement('script')
+      s.textContent = 'window.__injected = true'
+      document.head.append(s)
+      const reached = await fetch('http://127.0.0.1:9/elsewhere').then(
+        () => true,
+        () => false,
+      )
+      return { injected: (window as unknown as { __injected?: boolean }).__injected === true, reached }
+    })
+    expect(ran).toEqual({ injected: false, reached: false })
+    await expect.poll(() => app.policyViolations.length).toBeGreaterThanOrEqual(2)
+    expect(app.policyViolations.join('\n')).toMatch(/script-src[\s\S]*connect-src|connect-src[\s\S]*script-src/)
+    // These two were this test's own doing.
+    app.policyViolations.length = 0
+  })
 })

@@ -70,6 +70,8 @@ export interface AppSession {
   screen(path: string): ReturnType<Page['locator']>
   /** The stored login key, as the app's browser storage holds it. */
   storedKey(name: string): Promise<string>
+  /** What the page did that its Content-Security-Policy refused; close() fails on any left. */
+  policyViolations: string[]
   close(): Promise<void>
 }
 
@@ -89,6 +91,10 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
+  const policyViolations: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) policyViolations.push(msg.text())
+  })
 
   const dev = async <T>(path: string, body?: unknown): Promise<T> => {
     const res = await fetch(`${bo.url}/__dev/${path.replace(/^\/+/, '')}`, {
@@ -120,9 +126,12 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     },
     screen: (path) => page.locator(`[data-screen="${path}"]`),
     storedKey: (name) => page.evaluate((k) => localStorage.getItem(`vesparo:${k}`) ?? '', name),
+    policyViolations,
     async close() {
       await context.close()
       await bo.close()
+      // A screen that needs what the policy forbids fails its test file here.
+      if (policyViolations.length) throw new Error(`the page broke its Content-Security-Policy:\n${policyViolations.join('\n')}`)
     },
   }
   return session

@@ -13,6 +13,7 @@ import type { AppEnv, Mode, Services } from './context'
 import { openDatabase, rebuild } from './db/schema'
 import { seed } from './db/seed'
 import { requestBodyLimit } from './http/bodyLimit'
+import { APP_PAGE_HEADERS } from './http/csp'
 import { ApiError, Code, envelope } from './http/envelope'
 import { sendFile } from './http/files'
 import { attendanceRoutes } from './routes/attendance'
@@ -103,7 +104,8 @@ export function createApp(s: Services, staticDir?: string): Hono<AppEnv> {
       if (/^\/(pc|tools|uploads|__dev|samples|download)(\/|$)/.test(path)) return next()
       const file = path === '/' ? 'index.html' : path.slice(1)
       const cache = file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      return sendFile(c, staticDir, file, { 'cache-control': cache }) ?? next()
+      const page = file.endsWith('.html') ? APP_PAGE_HEADERS : {}
+      return sendFile(c, staticDir, file, { 'cache-control': cache, ...page }) ?? next()
     })
   }
   return app

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appContentSecurityPolicy, serverOriginOf } from '../src/http/csp'
 import { startTestServer, type TestServer } from './client'
 
 let server: TestServer
@@ -28,6 +29,27 @@ describe('built app and sample files', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')?.toLowerCase()).toBe(type)
     expect(await res.text()).toContain(content)
+  })
+
+  it('serves the app page with its policy, frame protection and referrer policy; the assets without a policy', async () => {
+    const page = await fetch(server.url + '/')
+    const csp = page.headers.get('content-security-policy') ?? ''
+    for (const d of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "connect-src 'self' blob:"]) expect(csp).toContain(d)
+    expect([page.headers.get('x-frame-options'), page.headers.get('x-content-type-options'), page.headers.get('referrer-policy')]).toEqual([
+      'DENY',
+      'nosniff',
+      'no-referrer',
+    ])
+    const asset = await fetch(server.url + '/assets/main.js')
+    expect([asset.headers.get('content-security-policy'), asset.headers.get('x-content-type-options')]).toEqual([null, 'nosniff'])
+  })
+
+  it("gives the phone shells' meta policy the server's address and nothing a meta element cannot carry", () => {
+    const meta = appContentSecurityPolicy({ server: serverOriginOf('https://bo.example.test/api/'), meta: true })
+    expect(meta).toContain("connect-src 'self' blob: https://bo.example.test;")
+    expect(meta).toContain('img-src \'self\' data: blob: https: https://bo.example.test;')
+    expect(meta).not.toContain('frame-ancestors')
+    expect([serverOriginOf('/'), serverOriginOf('')]).toEqual([undefined, undefined])
   })
 
   it.each(['/../rsa_private.pem', '/%2e%2e/rsa_private.pem', '/assets/%2e%2e%2f%2e%2e%2frsa_private.pem', '/missing.js'])(

@@ -2,6 +2,8 @@
 // and one way to read its parameters. A record parameter travels as URL-encoded JSON text, a flag
 // or an id as itself.
 import type { ClaimDetail, ClaimSummary } from '@/api/reimbursement'
+import type { WageRecord } from '@/api/wages'
+import type { TouristArticle } from '@/static/tourist/catalogue'
 import { nav, parseJsonParam, screenUrl, type ScreenQuery } from '@/platform/nav'
 
 /** A flag or a plain id: written as text or number, read back as text. */
@@ -46,8 +48,7 @@ export interface ScreenParams {
   /** The list row. */
   'pages/leaveManager/component/leaveManagerDetail': { data: UntypedRecord }
   'pages/wage/index': None
-  /** {itemData: the wage record} */
-  'pages/wage/component/wageDetail': { param: UntypedRecord }
+  'pages/wage/component/wageDetail': { param: { itemData: WageRecord } }
   /** A new application: `loanId`. Edit: also `isEdit` "true" and the loan record. */
   'pages/loan/index': { loanId?: TextParam; isEdit?: TextParam; itemData?: UntypedRecord }
   /** `data`: the loan record (read); `loanId` is passed along, not read. */
@@ -63,7 +64,7 @@ export interface ScreenParams {
   'pages/reimbursement/components/reimbursementAdd/selectReimbursementUser': None
   'pages/tourist/index': None
   /** The whole article record. */
-  'pages/tourist/components/touristDetail': { data: UntypedRecord }
+  'pages/tourist/components/touristDetail': { data: TouristArticle }
 }
 
 export type ScreenPath = keyof ScreenParams

@@ -1,18 +1,36 @@
 // Operations of the trainee area: messages, notices, wages and study records of trainees.
 import type { Code } from '@/utils/codes'
-import { endpoint, operation, type ListData } from './http'
+import { operation, type ListData, type NoFields } from './http'
 import type { Message, MessagePage } from './message'
-
-type Rec = Record<string, unknown>
+import type { NoticeDetail, NoticePage, NoticeRecord, NoticeRef } from './news'
+import type { WageQuery, WageRecord } from './wages'
 
 export const PcTrainQueryMessagePageList = operation<MessagePage, ListData<Message> | null>('GET', '/pc/train/queryMessagePageList')
 export const PcTrainReadMessage = operation<{ messageIdList: Code[] }>('POST', '/pc/train/readMessage')
 // The server deletes a trainee message through the read path, by GET with {messageId}.
 export const PcTrainDelMessage = operation<{ messageId: Code }>('GET', '/pc/train/readMessage')
-export const PcTrainQueryNewsPageList = endpoint<ListData<Rec>>('GET', '/pc/train/queryNewsPageList')
-export const PcTrainQueryNews = endpoint<Rec>('GET', '/pc/train/queryNews')
-export const PcTrainQueryTrainUserWagesRecordByUser = endpoint<Rec[] | ListData<Rec>>(
+export const PcTrainQueryNewsPageList = operation<NoticePage, ListData<NoticeRecord> | null>('GET', '/pc/train/queryNewsPageList')
+export const PcTrainQueryNews = operation<NoticeRef, NoticeDetail | null>('GET', '/pc/train/queryNews')
+export const PcTrainQueryTrainUserWagesRecordByUser = operation<WageQuery, WageRecord[] | null>(
   'GET',
   '/pc/train/queryTrainUserWagesRecordByUser',
 )
-export const queryLearningRecordByTrainUser = endpoint<Rec[] | ListData<Rec>>('GET', '/pc/train/queryLearningRecordByTrainUser')
+
+export interface StudyRecord {
+  learningRecordsId?: Code
+  learningRecordsName?: string
+  learningSpeed?: Code
+  achievement?: Code
+  comment?: string
+  insYmdhms?: string
+}
+
+/** One learning content with the trainee's records in it. */
+export interface LearningContent {
+  learningRecordId?: Code
+  learningContentName?: string
+  learningRecordList?: StudyRecord[] | null
+}
+
+/** The server knows the trainee from the login headers. */
+export const queryLearningRecordByTrainUser = operation<NoFields, LearningContent[] | null>('GET', '/pc/train/queryLearningRecordByTrainUser')

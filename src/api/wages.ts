@@ -1,5 +1,47 @@
-import { endpoint, type ListData } from './http'
+// Wage records of staff members. The trainee variant lives with the trainee operations in ./train.
+import type { Code } from '@/utils/codes'
+import { operation } from './http'
 
-type Rec = Record<string, unknown>
+/** The wage lines as the office publishes them, each shown exactly as received. */
+export interface WageRecord {
+  userWagesRecordId?: Code
+  userId?: Code
+  /** The month, "yyyy-MM"; also the record's name in the list. */
+  userWagesRecordName?: string
+  statusName?: string
+  color?: string
+  basePay?: Code
+  meal?: Code
+  subsidy?: Code
+  confidentiality?: Code
+  overtimeAllowance?: Code
+  projectGrants?: Code
+  achievements?: Code
+  allowance?: Code
+  other?: Code
+  total?: Code
+  performance?: Code
+  monthDays?: Code
+  dailyWage?: Code
+  leaveDays?: Code
+  absenteeism?: Code
+  lessLeavePay?: Code
+  fine?: Code
+  subsidize?: Code
+  noTicket?: Code
+  commission?: Code
+  wagesPayable?: Code
+  withholdingTax?: Code
+  withholdingSocialSecurity?: Code
+  netSalary?: Code
+  illustrate?: Code
+}
 
-export const queryUserWagesRecordByUser = endpoint<Rec[] | ListData<Rec>>('GET', '/pc/wages/queryUserWagesRecordByUser')
+export interface WageQuery {
+  /** The stored PCUSERID. */
+  userId: string
+  /** The month filter; "" for every month. */
+  userWagesRecordName: string
+}
+
+export const queryUserWagesRecordByUser = operation<WageQuery, WageRecord[] | null>('GET', '/pc/wages/queryUserWagesRecordByUser')

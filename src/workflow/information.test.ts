@@ -80,7 +80,8 @@ describe('wageLines', () => {
 
   it('gives empty values for a missing record or null and object values', () => {
     expect(wageLines(undefined).every((l) => l.value === '')).toBe(true)
-    expect(wageLines({ fine: null, other: { a: 1 } }).filter((l) => l.value !== '')).toEqual([])
+    // A malformed answer may carry anything where a value belongs.
+    expect(wageLines({ fine: null, other: { a: 1 } } as never).filter((l) => l.value !== '')).toEqual([])
   })
 })
 
@@ -143,7 +144,7 @@ describe('study records', () => {
   })
 
   it.each([undefined, null, {}, []])('an answer of %j shows nothing', (data) => {
-    expect(studyGroups(data)).toEqual([])
+    expect(studyGroups(data as never)).toEqual([])
   })
 })
 

@@ -1,21 +1,18 @@
 // Notices: the three fixed sections of the list and the parts of a notice's detail.
+import type { NoticeDetail, NoticeFile, NoticeRecord } from '@/api/news'
 import { codeText, sameCode } from '@/utils/codes'
 import { stripHtmlComments } from '@/utils/html'
+
+/** What the notices list offers its detail screen. */
+export interface NoticeListHandle {
+  getList(): void
+}
 
 export const NEWS_SECTIONS = [
   { type: '0', title: '行政制度' },
   { type: '1', title: '财务制度' },
   { type: '2', title: '通知通报' },
 ] as const
-
-export interface NoticeRecord {
-  newsId?: string | number
-  title?: string
-  type?: string | number | null
-  insYmdhms?: string
-  userId?: string | number | null
-  [field: string]: unknown
-}
 
 export interface NoticeItem {
   newsId: string
@@ -51,12 +48,6 @@ export function noticeSections(list: readonly NoticeRecord[] | undefined | null)
   return sections
 }
 
-export interface NoticeFileEntry {
-  type?: string | number
-  filePath?: string
-  fileName?: string
-}
-
 export interface NoticeParts {
   title: string
   /** The body without its HTML comments; "" shows no body. */
@@ -66,11 +57,11 @@ export interface NoticeParts {
 }
 
 /** Splits a detail answer: type "0" entries are pictures only, type "1" entries files only. */
-export function noticeParts(data: unknown): NoticeParts {
-  const d = (data && typeof data === 'object' ? data : {}) as { title?: unknown; content?: unknown; newsFileList?: unknown }
+export function noticeParts(data: NoticeDetail | null | undefined): NoticeParts {
+  const d: NoticeDetail = data && typeof data === 'object' ? data : {}
   const parts: NoticeParts = { title: codeText(d.title), detailContent: stripHtmlComments(d.content), picList: [], fileList: [] }
   if (parts.detailContent.trim() === '') parts.detailContent = ''
-  for (const f of Array.isArray(d.newsFileList) ? (d.newsFileList as NoticeFileEntry[]) : []) {
+  for (const f of Array.isArray(d.newsFileList) ? (d.newsFileList as NoticeFile[]) : []) {
     if (!f || typeof f.filePath !== 'string' || f.filePath === '') continue
     if (sameCode(f.type, '0')) parts.picList.push({ url: f.filePath })
     else if (sameCode(f.type, '1')) parts.fileList.push({ url: f.filePath, name: codeText(f.fileName) })

@@ -1,4 +1,5 @@
 // Study records: one group per learning content, five labelled lines per record.
+import type { LearningContent, StudyRecord } from '@/api/train'
 import { codeText } from '@/utils/codes'
 
 export interface StudyGroup {
@@ -17,7 +18,7 @@ export function orDash(v: unknown): string {
 
 const asText = (v: unknown) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v))
 
-export function studyLines(r: Record<string, unknown>): { label: string; value: string }[] {
+export function studyLines(r: StudyRecord): { label: string; value: string }[] {
   return [
     { label: '学习记录名称：', value: asText(r.learningRecordsName) },
     { label: '学习进度：', value: orDash(r.learningSpeed) },
@@ -27,15 +28,15 @@ export function studyLines(r: Record<string, unknown>): { label: string; value: 
   ]
 }
 
-export function studyGroups(data: unknown): StudyGroup[] {
+export function studyGroups(data: LearningContent[] | null | undefined): StudyGroup[] {
   if (!Array.isArray(data)) return []
   return data
-    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
+    .filter((g): g is LearningContent => !!g && typeof g === 'object')
     .map((g, i) => ({
       id: codeText(g.learningRecordId) || `group-${i}`,
       name: asText(g.learningContentName),
       records: (Array.isArray(g.learningRecordList) ? g.learningRecordList : [])
-        .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+        .filter((r): r is StudyRecord => !!r && typeof r === 'object')
         .map(studyLines),
     }))
 }

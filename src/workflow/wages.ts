@@ -1,4 +1,5 @@
 // The wage detail: 26 labelled lines in a fixed order, each value exactly as the server sent it.
+import type { WageRecord } from '@/api/wages'
 
 export const WAGE_LINES = [
   ['月份', 'userWagesRecordName'],
@@ -27,9 +28,7 @@ export const WAGE_LINES = [
   ['代扣社保', 'withholdingSocialSecurity'],
   ['实发工资', 'netSalary'],
   ['说明', 'illustrate'],
-] as const
-
-export type WageRecord = Record<string, unknown>
+] as const satisfies readonly (readonly [string, keyof WageRecord])[]
 
 /** Each line as "label :" and its value; a missing value is the empty text, nothing is formatted. */
 export function wageLines(record: WageRecord | null | undefined): { key: string; label: string; value: string }[] {

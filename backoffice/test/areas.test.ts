@@ -63,7 +63,10 @@ describe('operations of an area require the area', () => {
     const before = await total()
     await (await server.login(PHONE.trainee)).post('/pc/reimbursement/addReimbursement', CLAIM)
     expect(await total()).toBe(before)
-    expect((await (await server.login(PHONE.staff)).post('/pc/reimbursement/addReimbursement', CLAIM)).code).toBe(200)
+    const staff = await server.login(PHONE.staff)
+    const line = CLAIM.reimbursementDetailedList[0]
+    const own = { ...line, reimbursementDetailedFileList: [{ ...line.reimbursementDetailedFileList[0], filePath: await server.upload(staff.pcUserId) }] }
+    expect((await staff.post('/pc/reimbursement/addReimbursement', { ...CLAIM, reimbursementDetailedList: [own] })).code).toBe(200)
     expect(await total()).toBe(before + 1)
   })
 

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import forge from 'node-forge'
 import { afterAll, beforeAll } from 'vitest'
 import { startBackoffice, type BackofficeOptions } from '../src/server'
+import { samplePng } from '../src/util/samples'
 
 export const PASSWORD = 'vesparo123'
 export const PHONE = {
@@ -39,6 +40,8 @@ export interface TestServer {
   login(phone: string, password?: string): Promise<Client>
   /** Calls a /__dev/ control route; POST when a body is given. */
   dev<T = any>(path: string, body?: unknown): Promise<Envelope<T>>
+  /** Uploads a small picture for `userId` as the app does; answers the address the server gives. */
+  upload(userId: number): Promise<string>
 }
 
 export async function startTestServer(opts: Partial<BackofficeOptions> = {}): Promise<TestServer> {
@@ -67,6 +70,14 @@ export async function startTestServer(opts: Partial<BackofficeOptions> = {}): Pr
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return (await res.json()) as Envelope
+    },
+    async upload(userId) {
+      const form = new FormData()
+      form.append('files', new Blob([new Uint8Array(samplePng(4, 4, userId % 7))], { type: 'image/png' }), 'receipt.png')
+      form.append('pcUserId', String(userId))
+      const res = (await (await fetch(`${bo.url}/tools/file/uploadFileList`, { method: 'POST', body: form })).json()) as Envelope<string>
+      if (res.code !== 200) throw new Error(`upload: ${res.msg}`)
+      return res.data
     },
   }
   return server

@@ -2,9 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { PHONE, type Client, useTestServer } from './client'
 
 const server = useTestServer()
+const STAFF_ID = 1001
+/** The staff member's uploads, standing in for the sample names the claims below are written with. */
+const receipts = new Map<string, string>()
 beforeEach(async () => {
   await server.dev('reset', {})
   await server.dev('settings', { useHeadOfficeStage: false, autoConfirmDays: 7 })
+  receipts.clear()
+  for (let i = 1; i <= 9; i++) receipts.set(`receipt-${i}.png`, await server.upload(STAFF_ID))
 })
 
 const R = '/pc/reimbursement'
@@ -23,7 +28,17 @@ type Detail = {
   reimbursementStatusList: { link: string; status: string; checkerName: string; remark: string; checkerYmdhms: string }[]
 }
 
-const picture = (file: string, money: unknown) => ({ delFlag: '0', fileName: '报销图片', filePath: `/samples/${file}`, type: '0', money })
+const storedName = (file: string) => receipts.get(file)!.split('/').pop()
+// The address is read when the body is sent, so that module-level claims use this test's uploads.
+const picture = (file: string, money: unknown) => ({
+  delFlag: '0',
+  fileName: '报销图片',
+  get filePath() {
+    return receipts.get(file) ?? `/samples/${file}`
+  },
+  type: '0',
+  money,
+})
 const claimLine = (type: string, money: unknown, pictures: ReturnType<typeof picture>[]) => ({
   delFlag: '0',
   reimbursementDetailedName: '',
@@ -242,6 +257,59 @@ it('takes the largest amounts, 12 integer digits and 2 decimals, and adds them e
   expect([row.reimbursementName, row.total]).toEqual(['最大金额', '999999999999.98'])
 })
 
+describe('pictures and amounts of the claimant’s own filing', () => {
+  const withPicture = (filePath: () => Promise<string> | string, lineMoney = '5') => async () => ({
+    reimbursementDetailedList: [claimLine('0', lineMoney, [{ ...picture('receipt-1.png', '5'), filePath: await filePath() }])],
+  })
+  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+    ['a line amount above its pictures’ sum', async () => ({ reimbursementDetailedList: [claimLine('0', '20.01', [picture('receipt-1.png', '12.5'), picture('receipt-2.png', '7.5')])] }), '第 1 条报销明细：报销金额应等于票据图片金额之和'],
+    ['a line amount below its pictures’ sum', async () => ({ reimbursementDetailedList: [CLAIM.reimbursementDetailedList[0], claimLine('2', '0.2', [picture('receipt-3.png', 0.1), picture('receipt-4.png', '0.2')])] }), '第 2 条报销明细：报销金额应等于票据图片金额之和'],
+    ['an outside address', withPicture(() => 'https://pictures.example.test/receipt.png'), '第 1 条报销明细：票据图片须为本人上传的图片'],
+    ['a file of this server that is no upload', withPicture(() => `${server.url}/samples/receipt-1.png`), '票据图片须为本人上传的图片'],
+    ['an upload that does not exist', withPicture(() => `${server.url}/uploads/abc-0123456789abcdef.png`), '票据图片须为本人上传的图片'],
+    ['another user’s upload', withPicture(() => server.upload(1002)), '票据图片须为本人上传的图片'],
+  ])('refuses %s and stores nothing', async (_case, change, msg) => {
+    const staff = await server.login(PHONE.staff)
+    const count = async () => (await staff.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 1 })).data.total
+    const before = await count()
+    const res = await staff.post(`${R}/addReimbursement`, { ...CLAIM, ...(await change()) })
+    expect(res.code).toBe(400)
+    expect(res.msg).toContain(msg)
+    expect(await count()).toBe(before)
+  })
+
+  it('takes pictures of 0 on a line that adds up, and the amounts of an absolute upload address', async () => {
+    const staff = await server.login(PHONE.staff)
+    const own = await server.upload(STAFF_ID)
+    const body = { ...CLAIM, reimbursementDetailedList: [claimLine('0', '5.5', [{ ...picture('receipt-1.png', '5.50'), filePath: own }, picture('receipt-2.png', '0')])] }
+    expect((await staff.post(`${R}/addReimbursement`, body)).code).toBe(200)
+  })
+
+  it.each([
+    ['a line amount that no longer adds up', (d: Detail) => ({ ...d.reimbursementDetailedList[0], delFlag: '0', money: '31', reimbursementDetailedFileList: [] }), '第 1 条报销明细：报销金额应等于票据图片金额之和'],
+    [
+      'another user’s picture',
+      async (d: Detail) => ({ ...d.reimbursementDetailedList[0], delFlag: '0', money: '35', reimbursementDetailedFileList: [{ ...picture('receipt-1.png', '5'), filePath: await server.upload(1002) }] }),
+      '第 1 条报销明细：票据图片须为本人上传的图片',
+    ],
+  ])('refuses an edit with %s and keeps the claim as it was', async (_case, line, msg) => {
+    const id = await claimAt('0/1', null, {
+      reimbursementDetailedList: [claimLine('0', '30', [picture('receipt-1.png', '10'), picture('receipt-2.png', '20')])],
+    })
+    const staff = await server.login(PHONE.staff)
+    const before = await detail(staff, id)
+    const res = await staff.post(`${R}/updateReimbursement`, {
+      reimbursementId: id,
+      reimbursementName: '改后的事由',
+      time: '2024-06-01',
+      reimbursementDetailedList: [await line(before)],
+    })
+    expect(res.code).toBe(400)
+    expect(res.msg).toBe(msg)
+    expect(await detail(staff, id)).toEqual(before)
+  })
+})
+
 describe('finance marks', () => {
   it('applies ticketType, money and remark per picture; a changed amount changes the line and the total', async () => {
     const id = await claimAt('1/0', null, { reimbursementDetailedList: CLAIM.reimbursementDetailedList })
@@ -348,8 +416,8 @@ describe('updating a rejected claim', () => {
     expect(stateOf(after)).toBe('0/0')
     expect(after).toMatchObject({ reimbursementName: '改后的事由', time: '2024-06-01', total: '27.5' })
     expect(after.reimbursementDetailedList.map((l) => [l.type, l.money, l.reimbursementDetailedFileList.map((p) => p.filePath.split('/').pop())])).toEqual([
-      ['3', '20.5', ['receipt-2.png', 'receipt-9.png']],
-      ['2', '7', ['receipt-8.png']],
+      ['3', '20.5', ['receipt-2.png', 'receipt-9.png'].map(storedName)],
+      ['2', '7', [storedName('receipt-8.png')]],
     ])
     expect(after.reimbursementStatusList.at(-1)).toMatchObject({ link: '0', status: '0', checkerName: '张晓明' })
   })

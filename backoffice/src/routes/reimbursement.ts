@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import type { Context } from 'hono'
 import { z } from 'zod'
 import { accessOf, type Access } from '../auth/roles'
@@ -24,6 +25,7 @@ import {
   insertClaim,
   insertLine,
   insertPicture,
+  linesWithPictureAmounts,
   moveClaim,
   refreshTotal,
   type ClaimRow,
@@ -32,6 +34,7 @@ import {
 } from '../store/claims'
 import { claimWaiting } from '../store/waiting'
 import { checkMoney, sumAmounts } from '../util/money'
+import { uploadOwner } from '../store/uploads'
 import { ymd } from '../util/time'
 import { adminListFilter, adminListQuery, requireArea } from './review'
 
@@ -107,26 +110,50 @@ function lineFields(l: LineEntry, n: number): Omit<NewLine, 'pictures'> {
   return { name: l.reimbursementDetailedName, type: l.type, money: money.text, remark: l.remark }
 }
 
-function newPicture(p: PictureEntry, n: number, origin: string): NewPicture {
+/** Whose uploads a claim's new pictures must be, and whether a line must add up to its pictures. */
+interface PictureRule {
+  db: Services['db']
+  claimant: number
+}
+
+const UPLOADED = /^\/uploads\/([^/?#]+)$/
+
+function newPicture(p: PictureEntry, n: number, origin: string, rule: PictureRule | undefined): NewPicture {
   if (!p.filePath.trim()) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片地址不能为空`)
+  const filePath = storedPath(p.filePath.trim(), origin)
+  // A receipt is a picture the claimant uploaded here, not an outside address or another user's file.
+  const stored = UPLOADED.exec(filePath)
+  if (rule && (!stored || uploadOwner(rule.db, stored[1]) !== rule.claimant)) {
+    refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片须为本人上传的图片`)
+  }
   // A receipt of 0 is allowed as long as its line adds up to more than 0.
   const money = checkMoney(p.money, { allowZero: true })
   if (!money.ok) return refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片金额${money.fault === 'missing' ? '不能为空' : '不正确'}`)
-  return { filePath: storedPath(p.filePath.trim(), origin), fileName: p.fileName || '报销图片', money: money.text }
+  return { filePath, fileName: p.fileName || '报销图片', money: money.text }
+}
+
+/** The claimant's line amount is the exact sum of its pictures' amounts, as the app computes it. */
+function requireLineSum(n: number, money: string, pictures: readonly string[]): void {
+  if (!new Big(money).eq(sumAmounts([...pictures]))) refuse(Code.badRequest, `第 ${n} 条报销明细：报销金额应等于票据图片金额之和`)
 }
 
 /** A line that is new to the claim, with its pictures; removal entries have nothing to remove. */
-function newLine(l: LineEntry, n: number, origin: string, needPictures: boolean): NewLine {
+/**
+ * A line that is new to the claim, with its pictures; removal entries have nothing to remove. With
+ * a `rule` (the claimant's own filing) the line needs pictures and must add up to them.
+ */
+function newLine(l: LineEntry, n: number, origin: string, rule: PictureRule | undefined, needPictures: boolean): NewLine {
   if (l.reimbursementDetailedFileList.some((p) => p.delFlag === '1')) refuse(Code.badRequest, `第 ${n} 条报销明细：新明细不能包含删除的图片`)
-  const line = { ...lineFields(l, n), pictures: l.reimbursementDetailedFileList.map((p) => newPicture(p, n, origin)) }
+  const line = { ...lineFields(l, n), pictures: l.reimbursementDetailedFileList.map((p) => newPicture(p, n, origin, rule)) }
   if (needPictures && line.pictures.length === 0) refuse(Code.badRequest, `第 ${n} 条报销明细：票据图片不能为空`)
+  if (needPictures) requireLineSum(n, line.money, line.pictures.map((p) => p.money))
   return line
 }
 
-function newLines(list: LineEntry[], origin: string, needPictures: boolean): NewLine[] {
+function newLines(list: LineEntry[], origin: string, rule: PictureRule | undefined): NewLine[] {
   if (list.some((l) => l.delFlag === '1')) refuse(Code.badRequest, '新报销不能包含删除的明细')
   if (list.length === 0) refuse(Code.badRequest, '至少需要一条报销明细')
-  return list.map((l, i) => newLine(l, i + 1, origin, needPictures))
+  return list.map((l, i) => newLine(l, i + 1, origin, rule, rule !== undefined))
 }
 
 /** Files a claim for `claimant`; a manager's entry names the manager as `filer`. */
@@ -136,9 +163,10 @@ export function fileClaim(
   claimant: number,
   filer: Pick<UserRow, 'user_id' | 'user_name'>,
   origin: string,
-  needPictures: boolean,
+  ownFiling: boolean,
 ): number {
-  const lines = newLines(body.reimbursementDetailedList, origin, needPictures)
+  // A manager's entry has no pictures to check: the paper receipts come with it.
+  const lines = newLines(body.reimbursementDetailedList, origin, ownFiling ? { db: s.db, claimant } : undefined)
   return insertClaim(s.db, {
     userId: claimant,
     enteredBy: claimant === filer.user_id ? undefined : filer.user_id,
@@ -203,6 +231,7 @@ export function reimbursementRoutes(app: App, s: Services): void {
     if (!(Number(claim.link) <= 4 && claim.status === '1')) notAllowed()
     const origin = requestOrigin(c)
     const claimId = claim.reimbursement_id
+    const rule: PictureRule = { db: s.db, claimant: claim.user_id }
     const lineOf = s.db.prepare('SELECT 1 FROM reimbursement_lines WHERE reimbursement_detailed_id = ? AND reimbursement_id = ?')
     const pictureOf = s.db.prepare(
       'SELECT 1 FROM reimbursement_files WHERE reimbursement_detailed_file_id = ? AND reimbursement_detailed_id = ?',
@@ -221,7 +250,7 @@ export function reimbursementRoutes(app: App, s: Services): void {
           return
         }
         if (lineId === undefined) {
-          insertLine(s.db, claimId, newLine(l, n, origin, false))
+          insertLine(s.db, claimId, newLine(l, n, origin, rule, false))
           return
         }
         const fields = lineFields(l, n)
@@ -233,7 +262,7 @@ export function reimbursementRoutes(app: App, s: Services): void {
           .run(fields.name, fields.type, fields.money, fields.remark, lineId)
         for (const p of l.reimbursementDetailedFileList) {
           if (p.delFlag === '0') {
-            insertPicture(s.db, claimId, lineId, newPicture(p, n, origin))
+            insertPicture(s.db, claimId, lineId, newPicture(p, n, origin, rule))
           } else {
             const pictureId = p.reimbursementDetailedFileId
             if (pictureId === undefined || !pictureOf.get(pictureId, lineId)) {
@@ -243,16 +272,11 @@ export function reimbursementRoutes(app: App, s: Services): void {
           }
         }
       })
-      const lines = s.db
-        .prepare(
-          `SELECT l.reimbursement_detailed_id AS id, COUNT(f.reimbursement_detailed_file_id) AS pictures
-           FROM reimbursement_lines l LEFT JOIN reimbursement_files f ON f.reimbursement_detailed_id = l.reimbursement_detailed_id
-           WHERE l.reimbursement_id = ? GROUP BY l.reimbursement_detailed_id ORDER BY l.reimbursement_detailed_id`,
-        )
-        .all(claimId) as { id: number; pictures: number }[]
+      const lines = linesWithPictureAmounts(s.db, claimId)
       if (lines.length === 0) refuse(Code.badRequest, '至少需要一条报销明细')
-      const bare = lines.findIndex((l) => l.pictures === 0)
+      const bare = lines.findIndex((l) => l.pictures.length === 0)
       if (bare >= 0) refuse(Code.badRequest, `第 ${bare + 1} 条报销明细：票据图片不能为空`)
+      lines.forEach((l, i) => requireLineSum(i + 1, l.money, l.pictures))
       refreshTotal(s.db, claimId)
       // A re-edited claim starts its review again from the first stage.
       addHistory(s.db, claimId, { link: '0', status: '0', checkerId: c.get('user').user_id, checkerName: c.get('user').user_name })

@@ -159,3 +159,12 @@ export function claimDetail(db: Db, claimId: number, origin: string): Record<str
     .all(claimId)
   return { ...row, reimbursementDetailedList: lines, reimbursementStatusList: history }
 }
+
+/** Every line of a claim with its amount and its pictures' amounts, in line order. */
+export function linesWithPictureAmounts(db: Db, claimId: number): { money: string; pictures: string[] }[] {
+  const lines = db
+    .prepare('SELECT reimbursement_detailed_id AS id, money FROM reimbursement_lines WHERE reimbursement_id = ? ORDER BY reimbursement_detailed_id')
+    .all(claimId) as { id: number; money: string }[]
+  const pictures = db.prepare('SELECT money FROM reimbursement_files WHERE reimbursement_detailed_id = ? ORDER BY reimbursement_detailed_file_id')
+  return lines.map((l) => ({ money: l.money, pictures: (pictures.all(l.id) as { money: string }[]).map((p) => p.money) }))
+}

@@ -1,19 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { MessageItem as Message } from '../src/store/messages'
 import { PHONE, type Client, useTestServer } from './client'
 
 const server = useTestServer()
 beforeEach(async () => {
   await server.dev('reset', {})
 })
-
-interface Message {
-  messageId: number
-  title: string
-  content: string
-  type: string
-  status: string
-  insYmdhms: string
-}
 
 const KINDS = [
   { kind: 'staff', phone: PHONE.staff, list: '/pc/message/queryMessagePageList', read: '/pc/message/readMessage', del: '/pc/message/delMessage' },

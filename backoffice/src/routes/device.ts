@@ -3,8 +3,8 @@ import type { App, Services } from '../context'
 import { ok } from '../http/envelope'
 import { requestOrigin } from '../http/files'
 import { code, readBody } from '../http/validate'
+import { recordLocation } from '../store/users'
 import { samplePackage } from '../util/samples'
-import { ymdhms } from '../util/time'
 
 const versionBody = z.object({
   flag: code(['0', '1']),
@@ -26,9 +26,7 @@ export function deviceRoutes(app: App, s: Services): void {
 
   app.post('/pc/userLocation/addUserLocation', async (c) => {
     const { longitude, dimension } = await readBody(c, locationBody)
-    s.db
-      .prepare('UPDATE users SET longitude = ?, latitude = ?, location_ymdhms = ? WHERE user_id = ?')
-      .run(longitude, dimension, ymdhms(), c.get('user').user_id)
+    recordLocation(s.db, c.get('user').user_id, longitude, dimension)
     return ok(c, null, '上报成功')
   })
 

@@ -2,36 +2,14 @@ import { z } from 'zod'
 import { requireTrainee } from '../auth/session'
 import type { MiddlewareHandler } from 'hono'
 import type { App, AppEnv, Services } from '../context'
-import { pageOf } from '../db/paging'
 import { Code, ok, refuse } from '../http/envelope'
 import { id, paging, readBody, readQuery } from '../http/validate'
+import { deleteMessage, markAllRead, markRead, messagePage } from '../store/messages'
 
 // Messages belong to one user; staff and trainee operations differ only in their paths.
 export function messageRoutes(app: App, s: Services): void {
-  const list = (userId: number, pageNum: number, pageSize: number) =>
-    pageOf(
-      s.db,
-      {
-        select: 'message_id AS messageId, title, content, type, status, ins_ymdhms AS insYmdhms',
-        from: 'FROM messages WHERE user_id = ?',
-        order: 'ORDER BY message_id DESC',
-        params: [userId],
-      },
-      pageNum,
-      pageSize,
-    )
-
-  const markRead = (userId: number, ids: number[]) => {
-    const own = s.db.prepare('SELECT 1 FROM messages WHERE message_id = ? AND user_id = ?')
-    if (ids.some((mid) => !own.get(mid, userId))) refuse(Code.notFound, '消息不存在')
-    const update = s.db.prepare(`UPDATE messages SET status = '1' WHERE message_id = ?`)
-    s.db.transaction(() => ids.forEach((mid) => update.run(mid)))()
-  }
-
   const remove = (userId: number, messageId: number) => {
-    if (s.db.prepare('DELETE FROM messages WHERE message_id = ? AND user_id = ?').run(messageId, userId).changes === 0) {
-      refuse(Code.notFound, '消息不存在')
-    }
+    if (!deleteMessage(s.db, userId, messageId)) refuse(Code.notFound, '消息不存在')
   }
 
   const pageQuery = z.object(paging)
@@ -42,10 +20,11 @@ export function messageRoutes(app: App, s: Services): void {
     const guard: MiddlewareHandler<AppEnv> = prefix === '/pc/train' ? requireTrainee : (_c, next) => next()
     app.get(`${prefix}/queryMessagePageList`, guard, (c) => {
       const q = readQuery(c, pageQuery)
-      return ok(c, list(c.get('user').user_id, q.pageNum, q.pageSize), '查询成功')
+      return ok(c, messagePage(s.db, c.get('user').user_id, q.pageNum, q.pageSize), '查询成功')
     })
     app.post(`${prefix}/readMessage`, guard, async (c) => {
-      markRead(c.get('user').user_id, (await readBody(c, readBodySchema)).messageIdList)
+      const { messageIdList } = await readBody(c, readBodySchema)
+      if (!markRead(s.db, c.get('user').user_id, messageIdList)) refuse(Code.notFound, '消息不存在')
       return ok(c, null, '已读成功')
     })
   }
@@ -59,7 +38,7 @@ export function messageRoutes(app: App, s: Services): void {
     return ok(c, null, '删除成功')
   })
   app.post('/pc/message/readAllMessage', (c) => {
-    s.db.prepare(`UPDATE messages SET status = '1' WHERE user_id = ? AND status = '0'`).run(c.get('user').user_id)
+    markAllRead(s.db, c.get('user').user_id)
     return ok(c, null, '全部已读')
   })
 }

@@ -3,7 +3,6 @@ import type { Context } from 'hono'
 import { z } from 'zod'
 import { accessOf, type Access } from '../auth/roles'
 import type { App, AppEnv, Services, UserRow } from '../context'
-import { containsPattern, pageOf } from '../db/paging'
 import { Code, ok, refuse } from '../http/envelope'
 import { requestOrigin, storedPath } from '../http/files'
 import { code, date, delFlag, id, looseCode, optionalId, paging, rawAmount, readBody, readQuery, requiredText, text } from '../http/validate'
@@ -19,19 +18,32 @@ import {
 } from '../store/claimFlow'
 import {
   addHistory,
-  CLAIM_SUMMARY_COLUMNS,
   claimDetail,
+  deleteLine,
+  deletePicture,
   getClaim,
   insertClaim,
   insertLine,
   insertPicture,
+  lineOfClaim,
   linesWithPictureAmounts,
+  markPicture,
   moveClaim,
+  ownClaimPage,
+  pictureOfClaim,
+  pictureOfLine,
+  refreshLineMoney,
   refreshTotal,
+  renameClaim,
+  reviewClaimPage,
+  saveMailing,
+  updateLine,
   type ClaimRow,
+  type Mailing,
   type NewLine,
   type NewPicture,
 } from '../store/claims'
+import { userExists } from '../store/users'
 import { claimWaiting } from '../store/waiting'
 import { checkMoney, sumAmounts } from '../util/money'
 import { uploadOwner } from '../store/uploads'
@@ -220,7 +232,7 @@ export function reimbursementRoutes(app: App, s: Services): void {
   app.post(`${BASE}/addAdminReimbursement`, async (c) => {
     requireArea(s, c, 'reimbursement')
     const body = await readBody(c, claimBody.extend({ userId: id, userName: text(100) }))
-    if (!s.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(body.userId)) refuse(Code.badRequest, '报销人不存在')
+    if (!userExists(s.db, body.userId)) refuse(Code.badRequest, '报销人不存在')
     fileClaim(s, body, body.userId, c.get('user'), requestOrigin(c), false)
     return ok(c, null, '补录成功')
   })
@@ -232,21 +244,16 @@ export function reimbursementRoutes(app: App, s: Services): void {
     const origin = requestOrigin(c)
     const claimId = claim.reimbursement_id
     const rule: PictureRule = { db: s.db, claimant: claim.user_id }
-    const lineOf = s.db.prepare('SELECT 1 FROM reimbursement_lines WHERE reimbursement_detailed_id = ? AND reimbursement_id = ?')
-    const pictureOf = s.db.prepare(
-      'SELECT 1 FROM reimbursement_files WHERE reimbursement_detailed_file_id = ? AND reimbursement_detailed_id = ?',
-    )
+    // Checked entry by entry inside one transaction: a refusal anywhere leaves the claim as it was.
     s.db.transaction(() => {
-      s.db
-        .prepare('UPDATE reimbursements SET reimbursement_name = ?, time = ? WHERE reimbursement_id = ?')
-        .run(body.reimbursementName.trim(), body.time, claimId)
+      renameClaim(s.db, claimId, body.reimbursementName.trim(), body.time)
       body.reimbursementDetailedList.forEach((l, i) => {
         const n = i + 1
         const lineId = l.reimbursementDetailedId
-        if (lineId !== undefined && !lineOf.get(lineId, claimId)) refuse(Code.badRequest, `第 ${n} 条报销明细不属于该报销`)
+        if (lineId !== undefined && !lineOfClaim(s.db, lineId, claimId)) refuse(Code.badRequest, `第 ${n} 条报销明细不属于该报销`)
         if (l.delFlag === '1') {
           if (lineId === undefined) refuse(Code.badRequest, `第 ${n} 条报销明细：缺少要删除的明细`)
-          s.db.prepare('DELETE FROM reimbursement_lines WHERE reimbursement_detailed_id = ?').run(lineId)
+          deleteLine(s.db, lineId!)
           return
         }
         if (lineId === undefined) {
@@ -254,21 +261,16 @@ export function reimbursementRoutes(app: App, s: Services): void {
           return
         }
         const fields = lineFields(l, n)
-        s.db
-          .prepare(
-            `UPDATE reimbursement_lines SET reimbursement_detailed_name = ?, type = ?, money = ?, remark = ?
-             WHERE reimbursement_detailed_id = ?`,
-          )
-          .run(fields.name, fields.type, fields.money, fields.remark, lineId)
+        updateLine(s.db, lineId, { name: fields.name ?? '', type: fields.type, money: fields.money, remark: fields.remark ?? '' })
         for (const p of l.reimbursementDetailedFileList) {
           if (p.delFlag === '0') {
             insertPicture(s.db, claimId, lineId, newPicture(p, n, origin, rule))
           } else {
             const pictureId = p.reimbursementDetailedFileId
-            if (pictureId === undefined || !pictureOf.get(pictureId, lineId)) {
+            if (pictureId === undefined || !pictureOfLine(s.db, pictureId, lineId)) {
               refuse(Code.badRequest, `第 ${n} 条报销明细：要删除的图片不属于该明细`)
             }
-            s.db.prepare('DELETE FROM reimbursement_files WHERE reimbursement_detailed_file_id = ?').run(pictureId)
+            deletePicture(s.db, pictureId!)
           }
         }
       })
@@ -288,19 +290,7 @@ export function reimbursementRoutes(app: App, s: Services): void {
   app.get(`${BASE}/queryReimbursementUserPageList`, (c) => {
     const q = readQuery(c, z.object({ ...paging, reimbursementName: text(200) }))
     sweep()
-    const page = pageOf(
-      s.db,
-      {
-        select: CLAIM_SUMMARY_COLUMNS,
-        from: `FROM reimbursements r JOIN users u ON u.user_id = r.user_id
-               WHERE r.user_id = ? AND r.reimbursement_name LIKE ? ESCAPE '\\'`,
-        order: 'ORDER BY r.reimbursement_id DESC',
-        params: [c.get('user').user_id, containsPattern(q.reimbursementName.trim())],
-      },
-      q.pageNum,
-      q.pageSize,
-    )
-    return ok(c, page, '查询成功')
+    return ok(c, ownClaimPage(s.db, c.get('user').user_id, q.reimbursementName.trim(), q.pageNum, q.pageSize), '查询成功')
   })
 
   app.get(`${BASE}/queryReimbursementDetailed`, (c) => {
@@ -317,19 +307,7 @@ export function reimbursementRoutes(app: App, s: Services): void {
     const access = requireArea(s, c, 'reimbursement')
     const q = readQuery(c, adminListQuery)
     sweep()
-    const f = adminListFilter(q, access, claimWaiting, 'r')
-    const page = pageOf(
-      s.db,
-      {
-        select: CLAIM_SUMMARY_COLUMNS,
-        from: `FROM reimbursements r JOIN users u ON u.user_id = r.user_id ${f.where}`,
-        order: 'ORDER BY r.reimbursement_id DESC',
-        params: f.params,
-      },
-      q.pageNum,
-      q.pageSize,
-    )
-    return ok(c, page, '查询成功')
+    return ok(c, reviewClaimPage(s.db, adminListFilter(q, access, claimWaiting, 'r'), q.pageNum, q.pageSize), '查询成功')
   })
 
   for (const action of Object.keys(REVIEW_PATHS) as ReviewAction[]) {
@@ -362,7 +340,7 @@ export function reimbursementRoutes(app: App, s: Services): void {
       const claim = rule.role ? claimOf(body.reimbursementId) : ownClaim(c, body.reimbursementId)
       if (claim.link !== rule.link || !rule.allowed(claim.status)) notAllowed()
       s.db.transaction(() => {
-        if (action === 'express') saveMailing(s, claim.reimbursement_id, body)
+        if (action === 'express') saveMailing(s.db, claim.reimbursement_id, mailingOf(body))
         step(s.db, claim, action, actor(c))
       })()
       return ok(c, null, { express: '邮寄信息已提交', received: '已确认收到票据', payment: '付款完成', confirm: '报销已完结' }[action])
@@ -370,7 +348,8 @@ export function reimbursementRoutes(app: App, s: Services): void {
   }
 }
 
-function saveMailing(s: Services, claimId: number, body: z.infer<typeof expressBody>): void {
+/** The mailing record of a body, every text field required; no date means today. */
+function mailingOf(body: z.infer<typeof expressBody>): Mailing {
   const required: [keyof typeof body, string][] = [
     ['mailingName', '请输入邮寄人姓名'],
     ['mailingPhone', '请输入邮寄人电话'],
@@ -378,12 +357,13 @@ function saveMailing(s: Services, claimId: number, body: z.infer<typeof expressB
     ['courierNumber', '请输入快递单号'],
   ]
   for (const [field, msg] of required) if (!String(body[field] ?? '').trim()) refuse(Code.badRequest, msg)
-  s.db
-    .prepare(
-      `UPDATE reimbursements SET mailing_date = ?, mailing_name = ?, mailing_phone = ?, express_name = ?, courier_number = ?
-       WHERE reimbursement_id = ?`,
-    )
-    .run(body.mailingDate || ymd(), body.mailingName.trim(), body.mailingPhone.trim(), body.expressName.trim(), body.courierNumber.trim(), claimId)
+  return {
+    mailingDate: body.mailingDate || ymd(),
+    mailingName: body.mailingName.trim(),
+    mailingPhone: body.mailingPhone.trim(),
+    expressName: body.expressName.trim(),
+    courierNumber: body.courierNumber.trim(),
+  }
 }
 
 /**
@@ -391,30 +371,19 @@ function saveMailing(s: Services, claimId: number, body: z.infer<typeof expressB
  * amounts changed takes their sum as its amount, and the claim's total follows.
  */
 function applyMarks(s: Services, claimId: number, lines: z.infer<typeof reviewBody>['reimbursementDetailedList']): void {
-  const find = s.db.prepare(
-    'SELECT reimbursement_detailed_id AS lineId, money FROM reimbursement_files WHERE reimbursement_detailed_file_id = ? AND reimbursement_id = ?',
-  )
-  const update = s.db.prepare(
-    'UPDATE reimbursement_files SET ticket_type = ?, money = ?, remark = ? WHERE reimbursement_detailed_file_id = ?',
-  )
   const changedLines = new Set<number>()
   for (const line of lines) {
     for (const p of line.reimbursementDetailedFileList) {
-      const row = find.get(p.reimbursementDetailedFileId, claimId) as { lineId: number; money: string } | undefined
+      const row = pictureOfClaim(s.db, p.reimbursementDetailedFileId, claimId)
       if (!row) refuse(Code.badRequest, '标记的图片不属于该报销')
       if (!['', '0', '1'].includes(p.ticketType)) refuse(Code.badRequest, '票据状态不正确')
       const check = checkMoney(p.money, { allowZero: true })
       if (!check.ok) return refuse(Code.badRequest, '请输入图片对应的金额')
       const money = check.text
       if (money !== row!.money) changedLines.add(row!.lineId)
-      update.run(p.ticketType === '' ? null : p.ticketType, money, p.remark, p.reimbursementDetailedFileId)
+      markPicture(s.db, p.reimbursementDetailedFileId, { ticketType: p.ticketType === '' ? null : p.ticketType, money, remark: p.remark })
     }
   }
-  for (const lineId of changedLines) {
-    const moneys = (
-      s.db.prepare('SELECT money FROM reimbursement_files WHERE reimbursement_detailed_id = ?').all(lineId) as { money: string }[]
-    ).map((r) => r.money)
-    s.db.prepare('UPDATE reimbursement_lines SET money = ? WHERE reimbursement_detailed_id = ?').run(sumAmounts(moneys), lineId)
-  }
+  for (const lineId of changedLines) refreshLineMoney(s.db, lineId)
   if (changedLines.size) refreshTotal(s.db, claimId)
 }

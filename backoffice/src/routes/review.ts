@@ -2,11 +2,10 @@ import type { Context } from 'hono'
 import { z } from 'zod'
 import { accessOf, type Access, type Area } from '../auth/roles'
 import type { AppEnv, Services } from '../context'
-import { containsPattern } from '../db/paging'
 import { Code, refuse } from '../http/envelope'
 import { paging, presentFlag, text } from '../http/validate'
 import type { WaitingRule } from '../store/waiting'
-import { waitingCondition } from '../store/waiting'
+import { reviewListFilter } from '../store/waiting'
 
 const AREA_NAMES: Record<Area, string> = { reimbursement: '报销审核', loan: '借款审核', leave: '请假审核' }
 
@@ -19,11 +18,7 @@ export function requireArea(s: Services, c: Context<AppEnv>, area: Area): Access
 
 export const adminListQuery = z.object({ ...paging, userName: text(50), flag: presentFlag })
 
-/**
- * WHERE clause of a reviewers' list: the name filter (the user's name, or any of `alsoNames`,
- * columns of the record) and, with `flag`, only the records waiting for one of the caller's roles.
- * `alias` names the record table, joined with users as u.
- */
+/** WHERE clause of a reviewers' list for the caller's roles; see reviewListFilter. */
 export function adminListFilter(
   q: z.infer<typeof adminListQuery>,
   access: Access,
@@ -32,17 +27,5 @@ export function adminListFilter(
   extra = '1',
   alsoNames: readonly string[] = [],
 ): { where: string; params: unknown[] } {
-  const parts = [extra]
-  const params: unknown[] = []
-  if (q.userName.trim()) {
-    const columns = ['u.user_name', ...alsoNames]
-    parts.push(`(${columns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
-    params.push(...columns.map(() => containsPattern(q.userName.trim())))
-  }
-  if (q.flag) {
-    const w = waitingCondition(rules, access.roles, alias)
-    parts.push(w.sql)
-    params.push(...w.params)
-  }
-  return { where: `WHERE ${parts.join(' AND ')}`, params }
+  return reviewListFilter(q, access.roles, rules, alias, extra, alsoNames)
 }

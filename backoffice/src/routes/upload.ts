@@ -5,7 +5,8 @@ import { bodyLimit } from 'hono/body-limit'
 import type { App, Services } from '../context'
 import { Code, ok, refuse, envelope } from '../http/envelope'
 import { requestOrigin, sendFile } from '../http/files'
-import { ymdhms } from '../util/time'
+import { recordUpload } from '../store/uploads'
+import { userExists } from '../store/users'
 
 /** The picture's real type, read from its first bytes; the client's name and type are not trusted. */
 export function imageType(b: Uint8Array): { ext: string; type: string } | undefined {
@@ -46,7 +47,7 @@ export function uploadRoutes(app: App, s: Services): void {
       if (files.length > 1) refuse(Code.badRequest, '每次只能上传一张图片')
       const userField = form!.pcUserId
       const userId = typeof userField === 'string' && /^\d+$/.test(userField.trim()) ? Number(userField) : NaN
-      if (!s.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId)) refuse(Code.badRequest, 'pcUserId 不正确')
+      if (!userExists(s.db, userId)) refuse(Code.badRequest, 'pcUserId 不正确')
       const file = files[0] as File
       if (file.size > s.settings.uploadMaxBytes) {
         refuse(Code.tooLarge, `图片不能超过 ${Math.floor(s.settings.uploadMaxBytes / 1024 / 1024)} MB`)
@@ -56,9 +57,7 @@ export function uploadRoutes(app: App, s: Services): void {
       if (!kind) refuse(Code.badRequest, '只能上传图片文件')
       const name = `${Date.now().toString(36)}-${randomBytes(8).toString('hex')}.${kind!.ext}`
       writeFileSync(join(s.uploadsDir, name), bytes)
-      s.db
-        .prepare('INSERT INTO uploads (user_id, stored_name, content_type, size, ins_ymdhms) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, name, kind!.type, bytes.length, ymdhms())
+      recordUpload(s.db, { userId, storedName: name, contentType: kind!.type, size: bytes.length })
       return ok(c, `${requestOrigin(c)}/uploads/${name}`, '上传成功')
     },
   )

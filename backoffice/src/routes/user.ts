@@ -3,10 +3,10 @@ import { menuTree } from '../auth/roles'
 import { verifyNothing, verifyPassword } from '../auth/password'
 import { endSession, openSession } from '../auth/session'
 import { beginLoginAttempt, loginFailed, loginSucceeded } from '../store/logins'
-import type { App, Services, UserRow } from '../context'
-import { containsPattern } from '../db/paging'
+import type { App, Services } from '../context'
 import { Code, ok, refuse } from '../http/envelope'
 import { id, readBody, readQuery, text } from '../http/validate'
+import { setPushClientId, userByPhone, usersNamed } from '../store/users'
 
 const loginBody = z.object({ phone: text(40), passWord: text(200), clientType: text(10) })
 
@@ -16,9 +16,7 @@ export function userRoutes(app: App, s: Services): void {
     const phone = body.phone.trim()
     // Unknown numbers are counted alike, so the refusal tells nothing about which numbers exist.
     if (!beginLoginAttempt(s.db, phone)) refuse(Code.tooManyAttempts, '登录失败次数过多，请 15 分钟后再试')
-    const row = s.db.prepare('SELECT user_id, user_name, phone, kind, train_user_id, password_hash FROM users WHERE phone = ?').get(
-      phone,
-    ) as (Pick<UserRow, 'user_id' | 'user_name' | 'phone' | 'kind' | 'train_user_id'> & { password_hash: string }) | undefined
+    const row = userByPhone(s.db, phone)
     const valid = row ? await verifyPassword(body.passWord, row.password_hash) : await verifyNothing(body.passWord)
     if (!row || !valid) {
       loginFailed(s.db, phone)
@@ -53,24 +51,15 @@ export function userRoutes(app: App, s: Services): void {
 
   app.post('/pc/user/updateCid', async (c) => {
     const { cid } = await readBody(c, z.object({ cid: text(200).pipe(z.string().trim().min(1)) }))
-    s.db.prepare('UPDATE users SET push_cid = ? WHERE user_id = ?').run(cid.trim(), c.get('user').user_id)
+    setPushClientId(s.db, c.get('user').user_id, cid.trim())
     return ok(c, null, '更新成功')
   })
 
   // User look-ups of the choosers: every login for a claim entered by a manager, staff only for a
   // loan's borrower.
-  const lookUp = (kinds: string) =>
-    s.db.prepare(
-      `SELECT user_id AS pcUserId, user_name AS userName, phone FROM users
-       WHERE kind IN (${kinds}) AND user_name LIKE ? ESCAPE '\\' ORDER BY user_id LIMIT 200`,
-    )
-  const anyUser = lookUp(`'staff','trainee'`)
-  const staffOnly = lookUp(`'staff'`)
   const nameQuery = z.object({ userName: text(50) })
   app.get('/pc/user/queryPcUserTrainUserList', (c) =>
-    ok(c, anyUser.all(containsPattern(readQuery(c, nameQuery).userName.trim())), '查询成功'),
+    ok(c, usersNamed(s.db, ['staff', 'trainee'], readQuery(c, nameQuery).userName.trim()), '查询成功'),
   )
-  app.get('/pc/user/queryPcUserList', (c) =>
-    ok(c, staffOnly.all(containsPattern(readQuery(c, nameQuery).userName.trim())), '查询成功'),
-  )
+  app.get('/pc/user/queryPcUserList', (c) => ok(c, usersNamed(s.db, ['staff'], readQuery(c, nameQuery).userName.trim()), '查询成功'))
 }

@@ -3,6 +3,7 @@ import { publicUrl } from '../http/files'
 import { ymdhms } from '../util/time'
 import { moveStage } from './stage'
 import { sumAmounts } from '../util/money'
+import { containsPattern, pageOf, type Page } from '../db/paging'
 
 // Reimbursement claims: the claim, its expense lines, their receipt pictures and the history.
 
@@ -167,4 +168,112 @@ export function linesWithPictureAmounts(db: Db, claimId: number): { money: strin
     .all(claimId) as { id: number; money: string }[]
   const pictures = db.prepare('SELECT money FROM reimbursement_files WHERE reimbursement_detailed_id = ? ORDER BY reimbursement_detailed_file_id')
   return lines.map((l) => ({ money: l.money, pictures: (pictures.all(l.id) as { money: string }[]).map((p) => p.money) }))
+}
+
+export function lineOfClaim(db: Db, lineId: number, claimId: number): boolean {
+  return db.prepare('SELECT 1 FROM reimbursement_lines WHERE reimbursement_detailed_id = ? AND reimbursement_id = ?').get(lineId, claimId) !== undefined
+}
+
+export function pictureOfLine(db: Db, pictureId: number, lineId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM reimbursement_files WHERE reimbursement_detailed_file_id = ? AND reimbursement_detailed_id = ?').get(pictureId, lineId) !==
+    undefined
+  )
+}
+
+export function renameClaim(db: Db, claimId: number, name: string, time: string): void {
+  db.prepare('UPDATE reimbursements SET reimbursement_name = ?, time = ? WHERE reimbursement_id = ?').run(name, time, claimId)
+}
+
+export function updateLine(db: Db, lineId: number, f: { name: string; type: string; money: string; remark: string }): void {
+  db.prepare(
+    `UPDATE reimbursement_lines SET reimbursement_detailed_name = ?, type = ?, money = ?, remark = ?
+     WHERE reimbursement_detailed_id = ?`,
+  ).run(f.name, f.type, f.money, f.remark, lineId)
+}
+
+export function deleteLine(db: Db, lineId: number): void {
+  db.prepare('DELETE FROM reimbursement_lines WHERE reimbursement_detailed_id = ?').run(lineId)
+}
+
+export function deletePicture(db: Db, pictureId: number): void {
+  db.prepare('DELETE FROM reimbursement_files WHERE reimbursement_detailed_file_id = ?').run(pictureId)
+}
+
+export interface Mailing {
+  mailingDate: string
+  mailingName: string
+  mailingPhone: string
+  expressName: string
+  courierNumber: string
+}
+
+export function saveMailing(db: Db, claimId: number, m: Mailing): void {
+  db.prepare(
+    `UPDATE reimbursements SET mailing_date = ?, mailing_name = ?, mailing_phone = ?, express_name = ?, courier_number = ?
+     WHERE reimbursement_id = ?`,
+  ).run(m.mailingDate, m.mailingName, m.mailingPhone, m.expressName, m.courierNumber, claimId)
+}
+
+/** A picture of this claim with its line and stored amount, or undefined. */
+export function pictureOfClaim(db: Db, pictureId: number, claimId: number): { lineId: number; money: string } | undefined {
+  return db
+    .prepare(
+      'SELECT reimbursement_detailed_id AS lineId, money FROM reimbursement_files WHERE reimbursement_detailed_file_id = ? AND reimbursement_id = ?',
+    )
+    .get(pictureId, claimId) as { lineId: number; money: string } | undefined
+}
+
+/** Finance's mark of one picture; a null ticket type leaves it unmarked. */
+export function markPicture(db: Db, pictureId: number, m: { ticketType: string | null; money: string; remark: string }): void {
+  db.prepare('UPDATE reimbursement_files SET ticket_type = ?, money = ?, remark = ? WHERE reimbursement_detailed_file_id = ?').run(
+    m.ticketType,
+    m.money,
+    m.remark,
+    pictureId,
+  )
+}
+
+/** A line's amount is the exact sum of its pictures' amounts. */
+export function refreshLineMoney(db: Db, lineId: number): void {
+  const moneys = (
+    db.prepare('SELECT money FROM reimbursement_files WHERE reimbursement_detailed_id = ?').all(lineId) as { money: string }[]
+  ).map((r) => r.money)
+  db.prepare('UPDATE reimbursement_lines SET money = ? WHERE reimbursement_detailed_id = ?').run(sumAmounts(moneys), lineId)
+}
+
+/** The claimant's own claims whose reason contains `name`, newest first. */
+export function ownClaimPage(db: Db, userId: number, name: string, pageNum: number, pageSize: number): Page<Record<string, unknown>> {
+  return pageOf(
+    db,
+    {
+      select: CLAIM_SUMMARY_COLUMNS,
+      from: `FROM reimbursements r JOIN users u ON u.user_id = r.user_id
+             WHERE r.user_id = ? AND r.reimbursement_name LIKE ? ESCAPE '\\'`,
+      order: 'ORDER BY r.reimbursement_id DESC',
+      params: [userId, containsPattern(name)],
+    },
+    pageNum,
+    pageSize,
+  )
+}
+
+/** The reviewers' list under a filter of the review lists (the claim table is r, its user u). */
+export function reviewClaimPage(
+  db: Db,
+  filter: { where: string; params: unknown[] },
+  pageNum: number,
+  pageSize: number,
+): Page<Record<string, unknown>> {
+  return pageOf(
+    db,
+    {
+      select: CLAIM_SUMMARY_COLUMNS,
+      from: `FROM reimbursements r JOIN users u ON u.user_id = r.user_id ${filter.where}`,
+      order: 'ORDER BY r.reimbursement_id DESC',
+      params: filter.params,
+    },
+    pageNum,
+    pageSize,
+  )
 }

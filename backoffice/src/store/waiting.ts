@@ -1,4 +1,5 @@
 import type { RoleKey } from '../auth/roles'
+import { containsPattern } from '../db/paging'
 
 // Which records wait for an action of a role: the stage (`link`) and the statuses at which the
 // role's action is offered. "any" = every status; "not2" = every status but "2".
@@ -38,7 +39,7 @@ export const leaveWaiting: WaitingRule[] = [
  * SQL condition (with its parameters) matching the records that wait for one of `roles`;
  * `alias` names the table that holds link and status. No role gives a condition that matches nothing.
  */
-export function waitingCondition(rules: WaitingRule[], roles: Set<RoleKey>, alias: string): { sql: string; params: string[] } {
+export function waitingCondition(rules: WaitingRule[], roles: ReadonlySet<RoleKey>, alias: string): { sql: string; params: string[] } {
   const parts: string[] = []
   const params: string[] = []
   for (const rule of rules) {
@@ -56,4 +57,33 @@ export function waitsFor(rules: WaitingRule[], role: RoleKey, link: string, stat
   return rules.some(
     (r) => r.role === role && r.link === link && (r.when === 'any' || (r.when === '0' ? status === '0' : status !== '2')),
   )
+}
+
+/**
+ * WHERE clause of a reviewers' list: the name filter (the user's name, or any of `alsoNames`,
+ * columns of the record) and, with `waitingOnly`, only the records waiting for one of `roles`.
+ * `alias` names the record table, joined with users as u.
+ */
+export function reviewListFilter(
+  q: { userName: string; flag: boolean },
+  roles: ReadonlySet<RoleKey>,
+  rules: WaitingRule[],
+  alias: string,
+  extra = '1',
+  alsoNames: readonly string[] = [],
+): { where: string; params: unknown[] } {
+  const parts = [extra]
+  const params: unknown[] = []
+  const name = q.userName.trim()
+  if (name) {
+    const columns = ['u.user_name', ...alsoNames]
+    parts.push(`(${columns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    params.push(...columns.map(() => containsPattern(name)))
+  }
+  if (q.flag) {
+    const w = waitingCondition(rules, roles, alias)
+    parts.push(w.sql)
+    params.push(...w.params)
+  }
+  return { where: `WHERE ${parts.join(' AND ')}`, params }
 }

@@ -18,6 +18,8 @@ export default async function setup(): Promise<void> {
 export async function buildServedApp(outDir: string, publicKey: string, manifest = false): Promise<void> {
   process.env.VITE_BASE_URL = '/'
   process.env.VITE_RSA_PUBLIC_KEY = publicKey
+  // The sample privacy page of the back office that serves the test build.
+  process.env.VITE_PRIVACY_POLICY_URL = '/static/privacy.html'
   await build({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),

@@ -25,6 +25,8 @@ export function appContentSecurityPolicy(opts: { server?: string; meta?: boolean
     "font-src 'self' data:",
     `connect-src 'self' blob:${server}`,
     `media-src 'self' blob:${server}`,
+    // The privacy policy is a web page of the operator's site, shown in a frame.
+    `frame-src 'self' https:${server}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

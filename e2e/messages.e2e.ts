@@ -1,0 +1,76 @@
+// The message centre in a phone-sized Chromium against the real back office: a staff member reads
+// a loan message, deletes one with a swipe, marks all read, and the home's badge follows.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { openApp, PHONES, type AppSession } from './support'
+
+const HOME = 'pages/index/index'
+const CENTRE = 'pages/message/index'
+
+let app: AppSession
+beforeAll(async () => {
+  app = await openApp()
+})
+afterAll(() => app?.close())
+
+const unreadBadge = () => app.screen(HOME).locator('.home-bar .van-badge')
+const badgeCount = async () => ((await unreadBadge().count()) === 0 ? 0 : Number(await unreadBadge().textContent()))
+
+/** A swipe to the left across `row`, as a finger does it. */
+async function swipeLeft(row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!
+  const cdp = await app.context.newCDPSession(app.page)
+  const y = box.y + box.height / 2
+  const point = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 20) })
+  for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('message centre', () => {
+  it('opens a loan message on the loan form, deletes by swipe, marks all read, and the home badge follows', async () => {
+    await app.login(PHONES.staff)
+    await expect.poll(badgeCount).toBeGreaterThan(1)
+    const before = await badgeCount()
+
+    await app.screen(HOME).getByRole('button', { name: /^消息/ }).click()
+    const centre = app.screen(CENTRE)
+    const loanRow = centre.locator('.message-row', { hasText: '借款信息' }).filter({ hasText: '未读' })
+    await loanRow.first().waitFor({ state: 'visible' })
+    await expect.poll(() => centre.locator('.message-row').count()).toBe(20)
+    await expect.poll(() => centre.locator('.load-more').textContent()).toBe('上拉加载更多~')
+    const unreadBefore = await centre.locator('.message-unread').count()
+
+    // The unread loan message: its loan has no history yet, so the application form opens.
+    await loanRow.first().getByText('借款信息已生成，请点击查看借款信息').click()
+    await app.screen('pages/loan/index').waitFor({ state: 'visible' })
+    await app.screen('pages/loan/index').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => centre.locator('.message-unread').count()).toBe(unreadBefore - 1)
+    await expect.poll(() => loanRow.count()).toBe(0)
+
+    // Swipe a row open and tap its "删除".
+    const first = centre.locator('.message-row').first()
+    const title = (await first.locator('.message-title').textContent())!
+    const firstId = await first.locator('.message-time').textContent()
+    await swipeLeft(first)
+    const del = first.getByRole('button', { name: `删除 ${title}` })
+    await expect.poll(() => del.isVisible()).toBe(true)
+    const deleted = app.page.waitForResponse((r) => r.url().includes('/pc/message/delMessage'))
+    await del.click()
+    expect((await (await deleted).json()).code).toBe(200)
+    await expect.poll(() => centre.locator('.message-row').count()).toBe(20)
+    expect(firstId).toBeTruthy()
+
+    // Mark all read.
+    await centre.locator('.screen-bar-button', { hasText: '全部已读' }).click()
+    await expect.poll(() => centre.locator('.message-unread').count()).toBe(0)
+
+    await centre.getByRole('button', { name: '返回' }).click()
+    await app.screen(HOME).waitFor({ state: 'visible' })
+    await expect.poll(badgeCount).toBe(0)
+    expect(before).toBeGreaterThan(0)
+  })
+})

@@ -9,7 +9,8 @@ const CENTRE = 'pages/message/index'
 
 let app: AppSession
 beforeAll(async () => {
-  app = await openApp()
+  // With a position granted, the home asks nothing before it can be used.
+  app = await openApp({ geolocation: { latitude: 31.2304, longitude: 121.4737 } })
 })
 afterAll(() => app?.close())
 
@@ -30,14 +31,21 @@ async function swipeLeft(row: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/** The next answer of the message list asked with this page size. */
+const listAnswer = (pageSize: number) =>
+  app.page
+    .waitForResponse((r) => r.url().includes('/pc/message/queryMessagePageList') && r.url().includes(`pageSize=${pageSize}`))
+    .then(async (r) => (await r.json()) as { code: number; data: { total: number; list: { status: string }[] } })
+
 describe('message centre', () => {
   it('opens a loan message on the loan form, deletes by swipe, marks all read, and the home badge follows', async () => {
     await app.login(PHONES.staff)
     await expect.poll(badgeCount).toBeGreaterThan(1)
-    const before = await badgeCount()
 
+    const firstPage = listAnswer(20)
     await app.screen(HOME).getByRole('button', { name: /^消息/ }).click()
     const centre = app.screen(CENTRE)
+    const { total } = (await firstPage).data
     const loanRow = centre.locator('.message-row', { hasText: '借款信息' }).filter({ hasText: '未读' })
     await loanRow.first().waitFor({ state: 'visible' })
     await expect.poll(() => centre.locator('.message-row').count()).toBe(20)
@@ -51,18 +59,18 @@ describe('message centre', () => {
     await expect.poll(() => centre.locator('.message-unread').count()).toBe(unreadBefore - 1)
     await expect.poll(() => loanRow.count()).toBe(0)
 
-    // Swipe a row open and tap its "删除".
+    // Swipe a row open and tap its "删除": page 1 again, one message fewer, and the badge counted.
     const first = centre.locator('.message-row').first()
     const title = (await first.locator('.message-title').textContent())!
-    const firstId = await first.locator('.message-time').textContent()
+    const wasUnread = (await first.locator('.message-unread').count()) === 1
     await swipeLeft(first)
     const del = first.getByRole('button', { name: `删除 ${title}` })
     await expect.poll(() => del.isVisible()).toBe(true)
-    const deleted = app.page.waitForResponse((r) => r.url().includes('/pc/message/delMessage'))
+    const [reloaded, counted] = [listAnswer(20), listAnswer(10000)]
     await del.click()
-    expect((await (await deleted).json()).code).toBe(200)
+    expect((await reloaded).data.total).toBe(total - 1)
+    expect((await counted).data.list.filter((m) => String(m.status) === '0')).toHaveLength(unreadBefore - 1 - (wasUnread ? 1 : 0))
     await expect.poll(() => centre.locator('.message-row').count()).toBe(20)
-    expect(firstId).toBeTruthy()
 
     // Mark all read.
     await centre.locator('.screen-bar-button', { hasText: '全部已读' }).click()
@@ -71,6 +79,5 @@ describe('message centre', () => {
     await centre.getByRole('button', { name: '返回' }).click()
     await app.screen(HOME).waitFor({ state: 'visible' })
     await expect.poll(badgeCount).toBe(0)
-    expect(before).toBeGreaterThan(0)
   })
 })

@@ -146,6 +146,27 @@ describe('answers', () => {
     for (const key of LOGIN_KEYS) expect(fake.storage.getItem(key), key).toBe('')
   })
 
+  it.each([202, 203])('a late %i to a request of an earlier login leaves the login made meanwhile alone', async (code) => {
+    start(MANAGER)
+    let answerNow!: () => void
+    fake.http.handler = () => new Promise((resolve) => (answerNow = () => resolve({ code, msg: '登录已失效', data: null })))
+    const late = rejectionOf(ApiClient({ url: '/pc/message/queryMessagePageList', method: 'GET' }))
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1))
+    // Logged out and in again as another user before the old request is answered.
+    fake.storage.setItem('TOKEN', 'tok-2')
+    fake.storage.setItem('SESSIONID', 'sess-2')
+    fake.nav.reLaunch('/pages/index/index')
+    answerNow()
+    expect(await late).toBe('登录已失效')
+    expect([fake.storage.getItem('TOKEN'), fake.storage.getItem('SESSIONID'), fake.storage.getItem('isManagerKey')]).toEqual([
+      'tok-2',
+      'sess-2',
+      MANAGER.isManagerKey,
+    ])
+    expect(fake.nav.urls()).toEqual(['/pages/index/index'])
+    expect([fake.feedback.toasts, fake.badge.sets]).toEqual([[], []])
+  })
+
   it('a request built after a forced logout carries empty session id and token', async () => {
     answer({ code: 202, msg: '请重新登录', data: null })
     await rejectionOf(ApiClient({ url: '/pc/a', method: 'GET' }))

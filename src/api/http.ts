@@ -85,8 +85,12 @@ export async function ApiClient<T = unknown>({ url, method, data = {} }: ApiOpti
   debugLog('当前url===', address)
   debugLog('错误===', res.data)
   const msg = body && typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : FALLBACK_MSG
+  const endsLogin = code === 202 || code === 203
+  // A 202 or 203 speaks of the login the request carried: one answered after a newer login (a
+  // background request of the old one) must neither end nor trouble the current login.
+  if (endsLogin && headers.token !== (storage.getItem('TOKEN') ?? '')) throw msg
   feedback.toast({ title: msg, icon: 'none', duration: 1500, alert: true })
-  if (code === 202 || code === 203) endLogin()
+  if (endsLogin) endLogin()
   throw msg
 }
 

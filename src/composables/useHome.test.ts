@@ -167,6 +167,17 @@ describe('pending counts of the manager home', () => {
     expect(badgeOf(rowByTitle('请假审核'))).toBe('12')
   })
 
+  it.each<[string, unknown]>([
+    ['a text that is no number', 'abc'],
+    ['an object', { n: 3 }],
+    ['a fraction', 2.5],
+    ['a negative number', -3],
+    ['a list', [7]],
+  ])('a total that is %s counts 0 and shows no badge', async (_case, total) => {
+    await openHome(MANAGER, { [lists.leave]: ok({ total, list: [] }) }, { isManagerKey: 'x', isHaveLeaveManager: 'x' })
+    expect(badgeOf(rowByTitle('请假审核'))).toBeUndefined()
+  })
+
   it('a later refusal puts a shown count back to "0"', async () => {
     let answer: Envelope = ok({ total: 5, list: [] })
     await openHome(MANAGER, { [lists.leave]: () => answer }, { isManagerKey: 'x', isHaveLeaveManager: 'x' })

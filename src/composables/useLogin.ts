@@ -1,7 +1,9 @@
 import type { Ref } from 'vue'
 import { feedback } from '@/platform'
 import { relaunchScreen } from '@/navigation'
-import { login, queryPcMenuUserList } from '@/api/user'
+import { FALLBACK_MSG } from '@/api/http'
+import { login, queryPcMenuUserList, type LoginData } from '@/api/user'
+import { codeText } from '@/utils/codes'
 import { getKey, isKeySet } from '@/auth/keys'
 import { applyMenu, HOME_PATHS, storeLogin } from '@/auth/session'
 import { debugLog } from '@/utils/debugLog'
@@ -18,8 +20,14 @@ export function useLogin(): LoginForm {
   const { busy, run } = useOneTap(async (phone: string, password: string) => {
     try {
       const res = await login({ phone, passWord: password, clientType: '1' })
+      // A success without the login data would store an empty login and end it at the next request.
+      const data: unknown = res.data
+      if (data === null || typeof data !== 'object' || Array.isArray(data) || codeText((data as LoginData).token).trim() === '') {
+        feedback.toast({ title: FALLBACK_MSG, icon: 'none', duration: 1500 })
+        return
+      }
       feedback.toast({ title: res.msg, icon: 'none', duration: 1000 })
-      if (storeLogin(res.data ?? {})) {
+      if (storeLogin(data as LoginData)) {
         // Trainees have no menu tree and no role flags.
         relaunchScreen(HOME_PATHS.trainee)
         return

@@ -32,6 +32,12 @@ export interface PendingCounts {
   refresh(): void
 }
 
+/** A count as the badge shows it: a whole number of records, number or text; anything else is 0. */
+function countText(total: unknown): string {
+  if (typeof total === 'number') return Number.isSafeInteger(total) && total >= 0 ? String(total) : '0'
+  return typeof total === 'string' && /^\d{1,15}$/.test(total.trim()) ? String(Number(total)) : '0'
+}
+
 /** The manager home's waiting counts, fetched only for the review areas the login opened. */
 export function usePendingCounts(): PendingCounts {
   const counts = reactive<Record<ReviewArea, string>>({ reimbursement: '0', loan: '0', leave: '0' })
@@ -39,8 +45,7 @@ export function usePendingCounts(): PendingCounts {
   async function fetchOne(area: ReviewArea, load: (typeof AREAS)[number]['load']): Promise<void> {
     try {
       const res = await load({ pageNum: 1, pageSize: 10000, flag: '1' })
-      const total = res.data?.total
-      counts[area] = total !== undefined && total !== null && total !== '' ? String(total) : '0'
+      counts[area] = countText(res.data?.total)
     } catch (err) {
       counts[area] = '0'
       debugLog('待审核数获取失败===', err)

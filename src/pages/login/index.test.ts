@@ -66,6 +66,19 @@ describe('login', () => {
     expect(stackUrls()).toEqual(['/pages/index/index'])
   })
 
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['data null', null],
+    ['data that is no record', 'ok'],
+    ['no token', { ...staffAnswer, token: '' }],
+  ])('a success with %s says "服务器返回数据异常", stores nothing and stays on the login screen', async (_case, data) => {
+    await loginWith({ [LOGIN]: { code: 200, msg: '登录成功', ...(data === undefined ? {} : { data }) }, [MENU]: ok(loanArea) })
+    expect(s.fake.feedback.toasts.map((t) => t.title)).toEqual(['服务器返回数据异常'])
+    expect([key('TOKEN'), key('SESSIONID'), key('PCUSERID')]).toEqual(['', '', ''])
+    expect(s.fake.http.sentTo(MENU)).toHaveLength(0)
+    expect(stackUrls()).toEqual(['/pages/login/index'])
+  })
+
   it('a login whose menu opens a review area opens the manager home with the flags stored', async () => {
     await loginWith({ [LOGIN]: ok(staffAnswer), [MENU]: ok(loanArea) })
     expect(key('isManagerKey')).toBe('/loan/loanList/index')

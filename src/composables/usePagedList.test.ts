@@ -52,10 +52,10 @@ describe('usePagedList transitions', () => {
     ['first page, empty', ['reload'], [[0, 0]], { pages: [1], ids: [], pageNum: 1, total: 0, more: '' }],
     ['total as text', ['reload'], [[3, '7']], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more' }],
     [
-      'bottom with more: a full next page is appended and the status stays',
+      'bottom with more: a full next page is appended and leaves "more", not "loading"',
       ['reload', 'bottom'],
       [[3, 7], [3, 7]],
-      { pages: [1, 2], ids: ids(1, 6), pageNum: 2, total: 7, more: 'loading' },
+      { pages: [1, 2], ids: ids(1, 6), pageNum: 2, total: 7, more: 'more' },
     ],
     [
       'bottom with more: a short last page clears the status',
@@ -70,15 +70,27 @@ describe('usePagedList transitions', () => {
       'a failed next page goes back to page 1 with no rows',
       ['reload', 'bottom'],
       [[3, 7], 'fail'],
-      { pages: [1, 2], ids: [], pageNum: 1, total: 7, more: 'loading' },
+      { pages: [1, 2], ids: [], pageNum: 1, total: 7, more: 'more' },
     ],
     [
       'pull-down loads page 1 again, replacing the rows',
       ['reload', 'bottom', 'pull'],
       [[3, 9], [3, 9], [3, 9]],
-      { pages: [1, 2, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'loading' },
+      { pages: [1, 2, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'more' },
     ],
     ['reset empties without loading', ['reload', 'reset'], [[3, 7]], { pages: [1], ids: [], pageNum: 1, total: 7, more: 'more' }],
+    [
+      'a reload after the end of another list starts at "more"',
+      ['reload', 'bottom', 'reload'],
+      [[2, 2], [3, 9]],
+      { pages: [1, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'more' },
+    ],
+    [
+      'a short page after "more" reads as the end',
+      ['reload', 'bottom', 'bottom'],
+      [[3, 5], [2, 5]],
+      { pages: [1, 2], ids: ids(1, 5), pageNum: 2, total: 5, more: 'noMore' },
+    ],
   ])('%s', async (_name, steps, answers, want) => {
     const { list, asked } = await run(steps, answers)
     expect({
@@ -165,6 +177,39 @@ describe('usePagedList transitions', () => {
     await first
     expect(s.rows.value).toEqual([{ id: 100 }])
     expect(s.total.value).toBe(1)
+  })
+
+  it('leaves out rows that are no record or that the decoration fails on, and pages on by what was sent', async () => {
+    const onSettled = vi.fn()
+    const s = usePagedList<Row, string>({
+      pageSize: PAGE,
+      onSettled,
+      decorate: (r) => {
+        if (r.id === 13) throw new Error('unlucky')
+        return `row ${r.id}`
+      },
+      load: async () => ({ total: 9, list: [null, 'x', { id: 13 }, { id: 2 }] as unknown as Row[] }),
+    })
+    await s.reload()
+    expect([s.rows.value, s.moreStatus.value, onSettled.mock.calls.length]).toEqual([['row 2'], 'more', 1])
+  })
+
+  it('ends the pull-down after every load: superseded by a reload or a search, failed or refused', async () => {
+    const onSettled = vi.fn()
+    const waiting: ((d: ListData<Row> | undefined) => void)[] = []
+    const s = usePagedList<Row>({ pageSize: PAGE, onSettled, load: () => new Promise((r) => waiting.push(r)) })
+    const pulled = s.refreshFromPull()
+    s.reset() // the search bar takes focus meanwhile
+    waiting[0]({ total: 1, list: [{ id: 1 }] })
+    await pulled
+    expect(onSettled).toHaveBeenCalledTimes(1)
+    const first = s.reload()
+    const second = s.reload()
+    waiting[1]({ total: 1, list: [{ id: 1 }] })
+    waiting[2](undefined)
+    await Promise.all([first, second])
+    expect(onSettled).toHaveBeenCalledTimes(3)
+    expect(s.rows.value).toEqual([])
   })
 
   it('decorates each received row and tells the screen after every answer', async () => {

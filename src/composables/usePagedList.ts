@@ -64,33 +64,52 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
   async function load(): Promise<void> {
     const mine = generation
     const page = pageNum.value
-    let data: ListData<T> | undefined
-    let failed = false
     try {
-      data = await opts.load({ pageNum: page, pageSize: opts.pageSize })
-      if (!data) failed = true
-    } catch (err) {
-      failed = true
-      debugLog('列表加载失败===', err)
-    }
-    if (mine !== generation) return
-    nextPageOf = -1
-    if (failed || !data) {
-      pageNum.value = 1
-      rows.value = []
-    } else {
-      const list = Array.isArray(data.list) ? data.list.map(decorate) : []
+      let data: ListData<T> | undefined
+      let failed = false
+      try {
+        data = await opts.load({ pageNum: page, pageSize: opts.pageSize })
+        if (!data) failed = true
+      } catch (err) {
+        failed = true
+        debugLog('列表加载失败===', err)
+      }
+      if (mine !== generation) return
+      nextPageOf = -1
+      if (failed || !data) {
+        pageNum.value = 1
+        rows.value = []
+        moreStatus.value = 'more'
+        return
+      }
+      const received = Array.isArray(data.list) ? data.list : []
+      const list = received.flatMap((row) => decorated(row))
       total.value = Number(data.total) || 0
       rows.value = page === 1 ? list : [...rows.value, ...list]
-      if (list.length < opts.pageSize) moreStatus.value = ''
+      // The page's length as sent tells whether more may follow, skipped rows included.
+      moreStatus.value = received.length < opts.pageSize ? '' : 'more'
+    } finally {
+      // Every load ends the pull-down indicator: one superseded by a search or a reload too.
+      opts.onSettled?.()
     }
-    opts.onSettled?.()
+  }
+
+  /** A row as the screen shows it; a row that is no record, or that the decoration fails on, is left out. */
+  function decorated(row: unknown): R[] {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) return []
+    try {
+      return [decorate(row as T)]
+    } catch (err) {
+      debugLog('列表行无法显示===', err)
+      return []
+    }
   }
 
   function reset(): void {
     generation++
     pageNum.value = 1
     rows.value = []
+    moreStatus.value = 'more'
   }
 
   return {
@@ -102,6 +121,8 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
     reload() {
       generation++
       pageNum.value = 1
+      // A list loaded anew (another tab, another filter) knows nothing yet of its end.
+      moreStatus.value = 'more'
       return load()
     },
     refreshFromPull() {

@@ -18,6 +18,14 @@ export function inStages(link: Code, from: number, to: number): boolean {
   return stageOf(link) !== undefined && inRange(link, from, to)
 }
 
+/**
+ * The mailing record on both detail screens: from stage "5" to "8", and only for a claim that
+ * needed paper receipts; one that never did has no mailing to show at stages "7" and "8".
+ */
+export function showsMailing(link: Code | undefined, needsReceipts: boolean): boolean {
+  return link !== undefined && inStages(link, 5, 8) && needsReceipts
+}
+
 const WAITING = '#1e90ff'
 const REJECTED = '#ff4757'
 const PASSED = '#2ed573'

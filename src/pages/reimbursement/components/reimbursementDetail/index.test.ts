@@ -125,6 +125,22 @@ describe('claim detail at stage "5"', () => {
   })
 })
 
+describe('mailing record', () => {
+  const marked = (ticketType: string) =>
+    claim({}).reimbursementDetailedList.map((l) => ({ ...l, reimbursementDetailedFileList: l.reimbursementDetailedFileList.map((p) => ({ ...p, ticketType })) }))
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['stage "7", no paper receipts', { link: 7, status: 0, reimbursementDetailedList: marked('1') }, false],
+    ['stage "8", no paper receipts', { link: 8, status: 0, reimbursementDetailedList: marked('1') }, false],
+    ['stage "8", receipts mailed', { link: 8, status: 2, mailingDate: '2024-04-01', reimbursementDetailedList: marked('0') }, true],
+    ['stage "7", one receipt', { link: 7, status: 0 }, true],
+    ['stage "4"', { link: 4, status: 0 }, false],
+  ])('at %s: shown %s', async (_case, over, shown) => {
+    await openDetail([claim(over)])
+    expect(s.top().querySelector('.claim-mailing') !== null).toBe(shown)
+    if (shown && over.mailingDate) expect(s.top().querySelector('.date-field-value')?.textContent?.trim()).toBe(over.mailingDate)
+  })
+})
+
 describe('claim detail buttons', () => {
   it.each([
     [{ link: 8, status: 0 }, ['确认完结']],

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { flushAll, installFakePlatform, pickedPictures, type FakePlatform } from '@/test-support/fakePlatform'
+import type { DayEntry } from '@/workflow/attendance'
+import SignInAddPopView from './signInAddPopView.vue'
+import SignPicPopView from './signPicPopView.vue'
+import SignInTotalPopView from './signInTotalPopView.vue'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform({ keys: { PCUSERID: '1001' } })
+  document.body.innerHTML = ''
+})
+
+const mountIn = <C>(component: C, props: Record<string, unknown>) =>
+  mount(component as never, { props, attachTo: document.body })
+const buttonNamed = (root: { findAll(s: string): { text(): string; trigger(e: string): Promise<void> }[] }, name: string) => {
+  const b = root.findAll('button').find((x) => x.text() === name)
+  if (!b) throw new Error(`no button ${name}`)
+  return b
+}
+
+describe('day editor', () => {
+  const day: DayEntry = { day: '2024-05-27', week: '星期一', flag: '0', normalHours: '6', weekHours: '1', remark: '早退', attendanceStatus: '3', dayStatus: '' }
+
+  it('hands back a copy of the day in single mode and the defaults in batch mode, as JSON text', async () => {
+    const single = mountIn(SignInAddPopView, { signInItemData: day, type: '0' })
+    expect(single.text()).toContain('2024-05-27 星期一')
+    expect((single.find('input[placeholder="请输入正常工时"]').element as HTMLInputElement).value).toBe('6')
+    await single.find('input[placeholder="请输入正常工时"]').setValue('7.5')
+    await buttonNamed(single, '因公司原因等项目').trigger('click')
+    await buttonNamed(single, '确定').trigger('click')
+    const answer = JSON.parse(single.emitted<string[]>('signInItemSureBtnClick')![0][0])
+    expect(answer).toEqual({ formData: { normalHours: '7.5', weekHours: '1', remark: '早退', attendanceStatus: '7', dayStatus: '' }, signInItemData: day })
+    single.unmount()
+
+    // Opened afresh for a batch right after: the defaults, whatever the days hold.
+    const batch = mountIn(SignInAddPopView, { signInItemData: day, signInItemDatas: [day], type: '0', isMultuple: true })
+    expect(batch.text()).toContain('批量编辑')
+    expect((batch.find('input[placeholder="请输入正常工时"]').element as HTMLInputElement).value).toBe('')
+    expect(batch.find('[role="radio"][aria-checked="true"]').text()).toBe('正常')
+    await buttonNamed(batch, '确定').trigger('click')
+    expect(JSON.parse(batch.emitted<string[]>('signInItemSureBtnClick')![0][0])).toEqual({
+      formData: { remark: '', attendanceStatus: '0', dayStatus: '' },
+      signInItemDatas: [day],
+    })
+  })
+
+  it('shows no status chosen for a day without one, and the day-status form for type 1', async () => {
+    const w = mountIn(SignInAddPopView, { signInItemData: { day: '2024-05-28', week: '星期二' }, type: 1 })
+    expect(w.find('input[placeholder="请输入正常工时"]').exists()).toBe(false)
+    expect(w.text()).toContain('工作状态：')
+    expect(w.findAll('[role="radio"][aria-checked="true"]')).toHaveLength(0)
+    await buttonNamed(w, '确定').trigger('click')
+    expect(JSON.parse(w.emitted<string[]>('signInItemSureBtnClick')![0][0]).formData.attendanceStatus).toBeUndefined()
+    await w.find('button[aria-label="关闭"]').trigger('click')
+    expect(w.emitted('signInItemCancelBtnClick')).toHaveLength(1)
+  })
+})
+
+describe('pictures', () => {
+  const stored = [
+    { checkAttendanceFileId: '1', checkAttendanceId: '4', flag: '0', path: 'http://o/a.png', filePath: 'http://o/a.png', isLocal: false },
+    { checkAttendanceFileId: '2', checkAttendanceId: '4', flag: '1', path: 'http://o/b.png', filePath: 'http://o/b.png', isLocal: false },
+  ]
+  const encoded = encodeURIComponent(JSON.stringify(stored))
+
+  it('on a locked sheet shows the pictures with their captions and preview, but neither pick nor confirm', async () => {
+    const w = mountIn(SignPicPopView, { defaultFileList: encoded, canEdit: false })
+    expect(w.findAll('.sheet-picture-caption').map((c) => c.text())).toEqual(['自己上传', '管理员上传'])
+    expect(w.text()).not.toContain('选择图片')
+    expect(w.findAll('button').map((b) => b.text())).not.toContain('确定')
+    await w.findAll('.sheet-picture-open')[1].trigger('click')
+    expect(fake.pictures.previews).toEqual([{ urls: ['http://o/a.png', 'http://o/b.png'], current: 1, loop: true }])
+    expect(w.findAll('img').every((img) => img.attributes('alt') !== undefined)).toBe(true)
+  })
+
+  it('hands back the shown list and only the stored pictures removed; one uploaded here and removed goes nowhere', async () => {
+    fake.pictures.pickAnswer = pickedPictures('x', 'y')
+    let n = 0
+    fake.http.uploadAnswer = () => ({ status: 200, text: JSON.stringify({ code: 200, data: `http://o/up/${++n}.png` }) })
+    const w = mountIn(SignPicPopView, { defaultFileList: encoded, canEdit: true })
+    await buttonNamed(w, '选择图片').trigger('click')
+    await flushAll()
+    expect(w.findAll('.sheet-picture')).toHaveLength(4)
+    await w.find('button[aria-label="删除第 3 张考勤图片"]').trigger('click')
+    await w.find('button[aria-label="删除第 1 张考勤图片"]').trigger('click')
+    await buttonNamed(w, '确定').trigger('click')
+    const answer = JSON.parse(decodeURIComponent(w.emitted<string[]>('signInPicSureBtnClick')![0][0]))
+    expect(answer.fileList.map((p: { filePath: string; isLocal: boolean }) => [p.filePath, p.isLocal])).toEqual([
+      ['http://o/b.png', false],
+      ['http://o/up/2.png', true],
+    ])
+    expect(answer.delFileList.map((p: { checkAttendanceFileId: string }) => p.checkAttendanceFileId)).toEqual(['1'])
+  })
+
+  it('closing by the cross hands nothing back', async () => {
+    const w = mountIn(SignPicPopView, { defaultFileList: encoded, canEdit: true })
+    await w.find('button[aria-label="删除第 1 张考勤图片"]').trigger('click')
+    await w.find('button[aria-label="关闭"]').trigger('click')
+    expect(w.emitted('signInPicSureBtnClick')).toBeUndefined()
+    expect(w.emitted('signInPicCancelBtnClick')).toHaveLength(1)
+  })
+
+  it('starts empty from a list that cannot be read', () => {
+    expect(mountIn(SignPicPopView, { defaultFileList: '%E0%A4%A', canEdit: true }).findAll('.sheet-picture')).toHaveLength(0)
+  })
+})
+
+describe('totals', () => {
+  it('shows each row as label, " ：" and value; an empty value shows nothing after the colon', () => {
+    const w = mountIn(SignInTotalPopView, { data: [{ label: '正常工时（时）', value: '15.5' }, { label: '调休（天）', value: '' }] })
+    expect(w.findAll('.sheet-totals-row').map((r) => r.element.textContent)).toEqual(['正常工时（时） ：15.5', '调休（天） ：'])
+  })
+})

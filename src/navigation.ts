@@ -4,6 +4,7 @@
 import type { ClaimDetail, ClaimSummary } from '@/api/reimbursement'
 import type { WageRecord } from '@/api/wages'
 import type { TouristArticle } from '@/static/tourist/catalogue'
+import type { SheetParam } from '@/workflow/attendance'
 import { nav, parseJsonParam, screenUrl, type ScreenQuery } from '@/platform/nav'
 
 /** A flag or a plain id: written as text or number, read back as text. */
@@ -39,7 +40,7 @@ export interface ScreenParams {
   'pages/reimbursementManager/index': None
   'pages/signIn/index': None
   /** {itemData: a sheet row, a user unit or {}, isSpecial, isEdit} */
-  'pages/signIn/components/signInAdd/index': { param: UntypedRecord }
+  'pages/signIn/components/signInAdd/index': { param: SheetParam }
   'pages/message/index': None
   'pages/leave/index': None
   /** {isEdit, itemData?: the list row} */

@@ -1,6 +1,7 @@
 // Picture attachments of the editors (leave form, claim lines, attendance pictures): pick,
 // upload each picture at once, keep the shown and the removed lists, and turn both into the
 // entries of the save request. The editors differ only in the rules below.
+import type { PictureChange } from '@/api/checkAttendance'
 import { feedback, pictures } from '@/platform'
 import type { PickedPicture } from '@/platform/pictures/definitions'
 import { uploadPicture } from '@/api/upload'
@@ -78,7 +79,7 @@ export const RECEIPT_PICTURES: AttachmentRules<ReceiptPictureFields, void, Pictu
 }
 
 export type AttendancePictureFields = { checkAttendanceFileId: string; checkAttendanceId: string; flag: string }
-export const ATTENDANCE_PICTURES: AttachmentRules<AttendancePictureFields> = {
+export const ATTENDANCE_PICTURES: AttachmentRules<AttendancePictureFields, void, PictureChange> = {
   confirmRemove: false,
   emptyFields: () => ({ checkAttendanceFileId: '', checkAttendanceId: '', flag: '' }),
   storedFields: (r) => pick(r, ['checkAttendanceFileId', 'checkAttendanceId', 'flag']) as AttendancePictureFields,

@@ -27,8 +27,8 @@ import {
   unitQuery,
   type DayEntry,
   type PictureLists,
-  type UnitDay,
 } from './attendance'
+import type { UnitDay } from '@/api/userUnit'
 
 const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 /** The unit answer's days from `start` ("yyyy-MM-dd") for `count` days; `closed` dates get flag "1". */

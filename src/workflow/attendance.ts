@@ -1,11 +1,20 @@
 // Model of the monthly attendance sheet: the status tables, the sheet kind, the day entries of
 // each way of opening a sheet, selection, the day editor's answer, the totals, the check before
 // sending and the request body. Pure functions over plain records; the screens hold the state.
-import { codeText, sameCode } from '@/utils/codes'
+import type {
+  DayCounterparts,
+  DetailEntry,
+  Hours,
+  PictureChange,
+  SheetBody,
+  SheetCorrection,
+  SheetRow,
+  SpecialSheetBody,
+  StoredDay,
+} from '@/api/checkAttendance'
+import type { UnitDay, UnitQuery, UserUnit } from '@/api/userUnit'
+import { codeText, sameCode, type Code } from '@/utils/codes'
 import { sumDecimalTexts } from '@/utils/decimal'
-
-type Code = string | number | null | undefined
-type Rec = Record<string, unknown>
 
 export const STATUSES = [
   { value: '0', name: '正常' },
@@ -39,25 +48,17 @@ export const sheetKind = (type: Code): SheetKind => (sameCode(type, 1) ? 'days' 
 /** A value counts as given when it is not missing and not the empty text. */
 export const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
-/** One day of the sheet, keyed by `day` ("yyyy-MM-dd"). Stored days carry more fields, kept as loaded. */
-export interface DayEntry {
+/** One day of the sheet, keyed by `day` ("yyyy-MM-dd"); a stored day also carries its counterparts. */
+export interface DayEntry extends DayCounterparts {
   day: string
   week?: string
   flag?: Code
-  normalHours?: string | number
-  weekHours?: string | number
+  normalHours?: Hours
+  weekHours?: Hours
   attendanceStatus?: Code
   dayStatus?: Code
   remark?: string
   selected?: boolean
-  [field: string]: unknown
-}
-
-/** A day from the user unit answer. */
-export interface UnitDay {
-  day: string
-  week?: string
-  flag?: Code
 }
 
 export const isFillable = (d: { flag?: Code }): boolean => !sameCode(d.flag, '1')
@@ -82,15 +83,15 @@ export function freshDays(days: readonly UnitDay[]): DayEntry[] {
  * The days of a stored sheet. A day that the unit answer lists takes its flag and, when closed,
  * loses its status; a day it does not list keeps its own.
  */
-export function storedDays(stored: readonly Rec[], unitDays: readonly UnitDay[]): DayEntry[] {
+export function storedDays(stored: readonly StoredDay[], unitDays: readonly UnitDay[]): DayEntry[] {
   const flags = new Map(unitDays.map((d) => [d.day, d.flag]))
   return stored.map((s) => {
     const { normalWorkingHours, overtimeWorkingHours, time, ...rest } = s
     const entry: DayEntry = {
       ...rest,
       day: codeText(time),
-      normalHours: normalWorkingHours as DayEntry['normalHours'],
-      weekHours: overtimeWorkingHours as DayEntry['weekHours'],
+      normalHours: normalWorkingHours,
+      weekHours: overtimeWorkingHours,
       selected: false,
     }
     if (flags.has(entry.day)) {
@@ -123,8 +124,8 @@ export const selectedDays = (days: readonly DayEntry[]): DayEntry[] => days.filt
 // ---- the day editor ------------------------------------------------------------------------
 
 export interface DayForm {
-  normalHours?: string | number
-  weekHours?: string | number
+  normalHours?: Hours
+  weekHours?: Hours
   remark: string
   attendanceStatus?: Code
   dayStatus?: Code
@@ -198,50 +199,41 @@ export function sheetName(days: readonly DayEntry[]): string {
   return `考勤-${year}-${month}`
 }
 
-const HOURS_FIELDS = [
-  ['normalWorkingHours', 'normalHours'],
-  ['checkNormalWorkingHours'],
-  ['overtimeWorkingHours', 'weekHours'],
-  ['checkOvertimeWorkingHours'],
-  ['remark'],
-  ['checkRemark'],
-  ['attendanceStatus'],
-  ['checkAttendanceStatus'],
-  ['time', 'day'],
-  ['week'],
-  ['checkAttendanceDetailedId'],
-  ['checkAttendanceId'],
-] as const
-const DAYS_FIELDS = [
-  ['dayStatus'],
-  ['checkDayStatus'],
-  ...HOURS_FIELDS.slice(4),
-] as const
-
 /** One detail entry, fields in the server's order; a field without a value is left out. */
-export function detailEntry(d: DayEntry, type: Code): Rec {
-  const entry: Rec = {}
-  for (const [field, from = field] of sheetKind(type) === 'days' ? DAYS_FIELDS : HOURS_FIELDS) {
-    const v = d[from]
-    if (hasValue(v)) entry[field] = v
-  }
-  return entry
+export function detailEntry(d: DayEntry, type: Code): DetailEntry {
+  const tail: [keyof DetailEntry, unknown][] = [
+    ['remark', d.remark],
+    ['checkRemark', d.checkRemark],
+    ['attendanceStatus', d.attendanceStatus],
+    ['checkAttendanceStatus', d.checkAttendanceStatus],
+    ['time', d.day],
+    ['week', d.week],
+    ['checkAttendanceDetailedId', d.checkAttendanceDetailedId],
+    ['checkAttendanceId', d.checkAttendanceId],
+  ]
+  const head: [keyof DetailEntry, unknown][] =
+    sheetKind(type) === 'days'
+      ? [
+          ['dayStatus', d.dayStatus],
+          ['checkDayStatus', d.checkDayStatus],
+        ]
+      : [
+          ['normalWorkingHours', d.normalHours],
+          ['checkNormalWorkingHours', d.checkNormalWorkingHours],
+          ['overtimeWorkingHours', d.weekHours],
+          ['checkOvertimeWorkingHours', d.checkOvertimeWorkingHours],
+        ]
+  return Object.fromEntries([...head, ...tail].filter(([, v]) => hasValue(v))) as DetailEntry
 }
 
 /** The sheet's two picture lists: what is shown, and the stored pictures removed during this visit. */
-export interface PictureLists<T = Rec> {
+export interface PictureLists<T> {
   fileList: T[]
   delFileList: T[]
 }
 
-export interface SheetBody {
-  checkAttendanceName: string
-  checkAttendanceDetailedList: Rec[]
-  checkAttendanceFileList: Rec[]
-}
-
 /** The body of a send; `pictureEntries` are the picture changes (added ones, then removed ones). */
-export function sheetBody(days: readonly DayEntry[], type: Code, pictureEntries: Rec[]): SheetBody {
+export function sheetBody(days: readonly DayEntry[], type: Code, pictureEntries: PictureChange[]): SheetBody {
   return {
     checkAttendanceName: sheetName(days),
     checkAttendanceDetailedList: days.map((d) => detailEntry(d, type)),
@@ -253,28 +245,37 @@ export type SheetMode = 'new' | 'special' | 'existing'
 export const sheetMode = (p: { isSpecial?: boolean; isEdit?: boolean }): SheetMode =>
   p.isSpecial ? 'special' : p.isEdit ? 'existing' : 'new'
 
-export const SEND_OPERATIONS = {
-  new: 'addCheckAttendance',
-  special: 'addCheckAttendanceBySpecial',
-  existing: 'updateCheckAttendance',
-} as const
+/** What the list hands over: the sheet row, the chosen unit, or nothing for a new sheet. */
+export type SheetItem = SheetRow & UserUnit
+
+/** The sheet screen's parameter: which sheet, and in which way it is opened. */
+export interface SheetParam {
+  itemData: SheetItem
+  isSpecial: boolean
+  isEdit: boolean
+}
+
+export type SendRequest =
+  | { operation: 'addCheckAttendance'; data: SheetBody }
+  | { operation: 'addCheckAttendanceBySpecial'; data: SpecialSheetBody }
+  | { operation: 'updateCheckAttendance'; data: SheetCorrection }
 
 /** The request of a send: the body, then the unit fields of the mode. */
-export function sendRequest(mode: SheetMode, body: SheetBody, itemData: Rec): { operation: (typeof SEND_OPERATIONS)[SheetMode]; data: Rec } {
-  const extra: Rec =
-    mode === 'special'
-      ? { projectGroupId: itemData.projectGroupId, userUnitId: itemData.userUnitId }
-      : mode === 'existing'
-        ? { userUnitId: itemData.userUnitId, checkAttendanceId: itemData.checkAttendanceId }
-        : {}
-  return { operation: SEND_OPERATIONS[mode], data: { ...body, ...extra } }
+export function sendRequest(mode: SheetMode, body: SheetBody, item: SheetItem): SendRequest {
+  if (mode === 'special') {
+    return { operation: 'addCheckAttendanceBySpecial', data: { ...body, projectGroupId: item.projectGroupId, userUnitId: item.userUnitId } }
+  }
+  if (mode === 'existing') {
+    return { operation: 'updateCheckAttendance', data: { ...body, userUnitId: item.userUnitId, checkAttendanceId: item.checkAttendanceId } }
+  }
+  return { operation: 'addCheckAttendance', data: body }
 }
 
 /** The user unit query of each mode. */
-export function unitQuery(mode: SheetMode, itemData: Rec, userId: string): Rec {
+export function unitQuery(mode: SheetMode, item: SheetItem, userId: string): UnitQuery {
   if (mode === 'new') return { userId }
-  if (mode === 'special') return { userId, userUnitId: itemData.userUnitId }
-  return { userId, flag: '1', userUnitId: itemData.userUnitId }
+  if (mode === 'special') return { userId, userUnitId: item.userUnitId }
+  return { userId, flag: '1', userUnitId: item.userUnitId }
 }
 
 /** The picture pop-up's answer: its shown list replaces the sheet's; its removals add to the sheet's. */

@@ -19,6 +19,8 @@ export interface ModalOptions {
   cancelText?: string
   /** false: only the confirm button. */
   showCancel?: boolean
+  /** Colour of the confirm button's text. */
+  confirmColor?: string
 }
 
 export interface Feedback {

@@ -31,7 +31,7 @@ export function createFeedback(live: LiveRegions = createLiveRegions()): Feedbac
         }),
       )
     },
-    async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true, confirmColor }) {
       const v = await loadUi()
       try {
         await v.showDialog({
@@ -40,6 +40,7 @@ export function createFeedback(live: LiveRegions = createLiveRegions()): Feedbac
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           showCancelButton: showCancel,
+          ...(confirmColor ? { confirmButtonColor: confirmColor } : {}),
         })
         return true
       } catch {

@@ -39,6 +39,8 @@ export interface ScreenInstance {
   loaded: boolean
   /** A title-bar button tapped before the page had loaded, delivered once it has. */
   pendingTap?: number
+  /** Asked before the user's back leaves the screen; false keeps it. Code's own backs never ask. */
+  leaveGuard?: () => boolean | Promise<boolean>
 }
 
 export interface Navigator {
@@ -55,9 +57,12 @@ export interface Navigator {
   systemBack(): void
   /**
    * The browser already went back `steps` entries: closes as many screens, never the last one,
-   * and moves the address bar no further.
+   * and moves the address bar no further. A top screen that holds its leaving gets the entries
+   * back and is asked first.
    */
   historyBack(steps: number): void
+  /** The screen's own back control: one screen back, unless the screen holds its leaving. */
+  requestBack(): Promise<void>
   top(): ScreenInstance | undefined
   /** The handle of the screen `depth` below the top (1: directly below). */
   below<H extends object>(depth?: number): Partial<H> | undefined

@@ -41,6 +41,18 @@ const FormPage = defineComponent({
   },
 })
 
+// A screen that holds its leaving: each question waits for the test's answer.
+const held = { asked: 0, answer: (_: boolean) => undefined as void }
+const HeldPage = defineComponent({
+  setup() {
+    useScreen().holdLeave(() => {
+      held.asked++
+      return new Promise<boolean>((resolve) => (held.answer = resolve))
+    })
+    return () => h('div', 'held')
+  },
+})
+
 const row = (path: string, page: ScreenRow['page'], buttons: string[] = []): ScreenRow => ({
   path,
   title: path,
@@ -54,6 +66,7 @@ const table = [
   row('pages/list/index', async () => ListPage, ['新增']),
   row('pages/form/index', async () => FormPage, ['提交']),
   row('pages/login/index', async () => defineComponent({ render: () => h('div', 'login') })),
+  row('pages/held/index', async () => HeldPage),
   { ...row('pages/pulled/index', async () => defineComponent({ render: () => h('div', 'pulled') })), pullDown: true },
 ]
 
@@ -197,6 +210,61 @@ describe('screen stack', () => {
     const { nav } = await setup()
     nav.navigateTo('/pages/nowhere')
     expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty'])
+  })
+})
+
+describe('a screen that holds its leaving', () => {
+  async function openHeld() {
+    const s = await setup()
+    held.asked = 0
+    s.nav.navigateTo('/pages/list/index')
+    s.nav.navigateTo('/pages/held/index')
+    await settle()
+    s.addressBar.log.length = 0
+    const paths = () => s.nav.stack.map((i) => i.row.path)
+    const backControl = () => s.wrapper.get('[data-screen="pages/held/index"] .screen-bar-back')
+    return { ...s, paths, backControl }
+  }
+
+  it('asks on its back control: "no" keeps it, "yes" goes back one screen; a second tap meanwhile asks nothing', async () => {
+    const { paths, backControl, addressBar } = await openHeld()
+    await backControl().trigger('click')
+    await backControl().trigger('click')
+    expect(held.asked).toBe(1)
+    held.answer(false)
+    await settle()
+    expect(paths()).toEqual(['pages/empty', 'pages/list/index', 'pages/held/index'])
+    await backControl().trigger('click')
+    held.answer(true)
+    await settle()
+    expect(held.asked).toBe(2)
+    expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
+    expect(addressBar.log).toEqual(['back 1'])
+  })
+
+  it("asks on the browser's back, putting its address back while it decides", async () => {
+    const { nav, paths, addressBar } = await openHeld()
+    nav.historyBack(1)
+    expect(addressBar.log).toEqual(['push /pages/held/index'])
+    held.answer(false)
+    await settle()
+    expect(paths()).toHaveLength(3)
+    nav.historyBack(1)
+    held.answer(true)
+    await settle()
+    expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
+    expect(addressBar.log).toEqual(['push /pages/held/index', 'push /pages/held/index', 'back 1'])
+  })
+
+  it("never asks when the screen's own code goes back, and other screens' back controls go back at once", async () => {
+    const { nav, paths, wrapper } = await openHeld()
+    nav.navigateBack()
+    expect(held.asked).toBe(0)
+    expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
+    await settle()
+    await wrapper.get('[data-screen="pages/list/index"] .screen-bar-back').trigger('click')
+    await settle()
+    expect(paths()).toEqual(['pages/empty'])
   })
 })
 

@@ -76,6 +76,29 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     if (top?.loaded) fire(top, 'show')
   }
 
+  // One question at a time: backs while a screen is deciding are ignored.
+  let asking = false
+  async function mayLeave(inst: ScreenInstance | undefined): Promise<boolean> {
+    const guard = inst?.leaveGuard
+    if (!guard) return true
+    if (asking) return false
+    asking = true
+    try {
+      return await guard()
+    } catch (err) {
+      debugLog('页面离开确认出错===', err)
+      return true
+    } finally {
+      asking = false
+    }
+  }
+
+  /** Closes `count` screens from `top` once it allows it, if it is still on top by then. */
+  async function leave(top: ScreenInstance | undefined, count: number): Promise<void> {
+    if (stack.length <= 1 || !(await mayLeave(top))) return
+    if (stack[stack.length - 1] === top) nav.navigateBack(count)
+  }
+
   function pop(count: number): void {
     stack.splice(stack.length - count, count)
     depth = Math.max(0, depth - count)
@@ -117,11 +140,22 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
         opts.onExit()
         return
       }
-      pop(1)
+      const top = stack[stack.length - 1]
+      if (top.leaveGuard) void leave(top, 1)
+      else pop(1)
     },
+    requestBack: () => leave(stack[stack.length - 1], 1),
     historyBack(steps) {
       const count = Math.min(Math.max(0, Math.floor(steps)), stack.length - 1)
-      if (count > 0) pop(count)
+      if (count < 1) return
+      const top = stack[stack.length - 1]
+      if (!top.leaveGuard) {
+        pop(count)
+        return
+      }
+      // The entries the browser left are put back while the screen decides; leaving goes back over them.
+      for (const inst of stack.slice(stack.length - count)) opts.addressBar?.push(inst.url)
+      void leave(top, count)
     },
     top: () => stack[stack.length - 1],
     below<H extends object>(d = 1) {

@@ -17,6 +17,8 @@ export interface ScreenApi {
   setButtonText(index: number, text: string): void
   /** Operations offered to the screen above (refresh, selectUserModel, getList, ...). */
   expose(handle: Record<string, unknown>): void
+  /** Asked before the user's back (the bar's back control or the system's) leaves this screen. */
+  holdLeave(guard: () => boolean | Promise<boolean>): void
 }
 
 /** A page's link to its place in the stack; call it in the page's setup. */
@@ -45,6 +47,9 @@ export function useScreen(): ScreenApi {
     },
     expose: (handle) => {
       Object.assign(inst.handle, handle)
+    },
+    holdLeave: (guard) => {
+      inst.leaveGuard = guard
     },
   }
 }

@@ -2,6 +2,7 @@
 // and one way to read its parameters. A record parameter travels as URL-encoded JSON text, a flag
 // or an id as itself.
 import type { ClaimDetail, ClaimSummary } from '@/api/reimbursement'
+import type { LoanRecord } from '@/api/loan'
 import type { WageRecord } from '@/api/wages'
 import type { TouristArticle } from '@/static/tourist/catalogue'
 import type { SheetParam } from '@/workflow/attendance'
@@ -51,16 +52,16 @@ export interface ScreenParams {
   'pages/wage/index': None
   'pages/wage/component/wageDetail': { param: { itemData: WageRecord } }
   /** A new application: `loanId`. Edit: also `isEdit` "true" and the loan record. */
-  'pages/loan/index': { loanId?: TextParam; isEdit?: TextParam; itemData?: UntypedRecord }
+  'pages/loan/index': { loanId?: TextParam; isEdit?: TextParam; itemData?: LoanRecord }
   /** `data`: the loan record (read); `loanId` is passed along, not read. */
-  'pages/loan/components/loanDetail': { loanId?: TextParam; data: UntypedRecord }
+  'pages/loan/components/loanDetail': { loanId?: TextParam; data: LoanRecord }
   'pages/studyRecord/index': None
   'pages/news/index': None
   'pages/news/components/newDetail': { newsId: TextParam }
   'pages/loanManager/index': None
   'pages/loanManager/loanManagerAddQr/index': None
   /** The review list's row. */
-  'pages/loanManager/loanManagerQrDetail/index': { data: UntypedRecord }
+  'pages/loanManager/loanManagerQrDetail/index': { data: LoanRecord }
   'pages/loanManager/loanManagerAddQr/selectUser': None
   'pages/reimbursement/components/reimbursementAdd/selectReimbursementUser': None
   'pages/tourist/index': None

@@ -1,12 +1,8 @@
 import { scanner } from '@/platform'
-import { queryLoanDetailed } from '@/api/loan'
 import { debugLog } from '@/utils/debugLog'
-import { openScreen } from '@/navigation'
+import { openLoan } from './openLoan'
 
-/**
- * Scans a loan QR code (its text is the loan id) and opens the loan: its detail once it has
- * approval history, else the application form.
- */
+/** Scans a loan QR code, whose whole text is the loan id, and opens the loan. */
 export async function scanLoan(): Promise<void> {
   let loanId: string
   try {
@@ -15,17 +11,5 @@ export async function scanLoan(): Promise<void> {
     debugLog('扫码取消或失败===', err)
     return
   }
-  try {
-    const res = await queryLoanDetailed({ loanId })
-    const data = (res.data ?? {}) as Record<string, unknown>
-    const history = data.loanStatusList
-    if (Array.isArray(history) && history.length > 0) {
-      openScreen('pages/loan/components/loanDetail', { loanId, data })
-    } else {
-      openScreen('pages/loan/index', { loanId: (data.loanId as string | number | undefined) ?? loanId })
-    }
-  } catch (err) {
-    // A refusal was shown by the request layer; the home stays.
-    debugLog('借款查询失败===', err)
-  }
+  await openLoan(loanId)
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   borrowerLoanActions,
   decorateLoanHistory,
+  applicationProblem,
   firstDetail,
+  newQrProblem,
   handleState,
   isLoanEnded,
   loanBadge,
@@ -234,5 +236,27 @@ describe('actions', () => {
     ['4', '2', []],
   ])('the borrower at %j / %j gets %j', (link, status, expected) => {
     expect(borrowerLoanActions({ link, status }).map((a) => a.text)).toEqual(expected)
+  })
+})
+
+describe('form checks', () => {
+  it.each([
+    [{ loanDetailedName: '', money: '' }, '请输入费用名称'],
+    [{ loanDetailedName: '差旅', money: '' }, '请输入借款金额'],
+    [{ loanDetailedName: '', money: '12' }, '请输入费用名称'],
+    [{ loanDetailedName: ' ', money: ' ' }, undefined],
+    [{ loanDetailedName: '差旅', money: 1200 }, undefined],
+    [{ loanDetailedName: '差旅', money: 0 }, undefined],
+  ])('the loan form %j: %j', (form, problem) => {
+    expect(applicationProblem(form)).toBe(problem)
+  })
+
+  it.each([
+    [{ userId: '', loanName: '', time: '' }, '请选择借款人'],
+    [{ userId: 1001, loanName: '', time: '' }, '请输入借款名称'],
+    [{ userId: '1001', loanName: '备用金', time: '' }, '请选择借款日期'],
+    [{ userId: '1001', loanName: '备用金', time: '2024-06-03' }, undefined],
+  ])('a new QR code %j: %j', (form, problem) => {
+    expect(newQrProblem(form)).toBe(problem)
   })
 })

@@ -2,41 +2,10 @@
 // indicator and the history, and which action each role flag gets on it. The server owns every
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { codeText, sameCode } from '@/utils/codes'
-import { historyTitle, type Code, type StateBadge, type Step, type StepsView } from './table'
+import type { LoanDetailEntry, LoanRecord, LoanStatusEntry } from '@/api/loan'
+import { cell, historyTitle, stageOf as stageAmong, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
-export interface LoanDetailEntry {
-  loanDetailedName?: string
-  money?: string | number
-  loanId?: Code
-  [field: string]: unknown
-}
-
-export interface LoanStatusEntry {
-  link?: Code
-  status?: Code
-  checkerName?: string
-  remark?: string
-  checkerYmdhms?: string
-  [field: string]: unknown
-}
-
-export interface LoanRecord {
-  loanId?: Code
-  userName?: string
-  loanName?: string
-  type?: Code
-  time?: string
-  remark?: string
-  total?: string | number
-  companyName?: string
-  insYmdhms?: string
-  updYmdhms?: string
-  link?: Code
-  status?: Code
-  loanDetailedList?: LoanDetailEntry[]
-  loanStatusList?: LoanStatusEntry[]
-  [field: string]: unknown
-}
+export type { LoanDetailEntry, LoanRecord, LoanStatusEntry }
 
 export const LOAN_TYPES = [
   { value: '0', name: '差旅' },
@@ -50,16 +19,7 @@ export function loanTypeName(type: Code): string {
 
 const STAGES = ['0', '1', '2', '3', '4', '5', '6'] as const
 type Stage = (typeof STAGES)[number]
-const stageOf = (link: Code): Stage | undefined => STAGES.find((s) => sameCode(s, link))
-const statusColumn = (status: Code): number => ['0', '1', '2', '3'].findIndex((s) => sameCode(s, status))
-
-// A table row per stage, one cell per status "0".."3".
-type Row<T> = readonly [T, T, T, T]
-
-function cell<K extends string, T>(table: Record<K, Row<T>>, key: K | undefined, status: Code, empty: T): T {
-  const col = statusColumn(status)
-  return key === undefined || col < 0 ? empty : table[key][col]
-}
+const stageOf = (link: Code): Stage | undefined => stageAmong(STAGES, link)
 
 // ---- status names of the detail screens ----
 
@@ -78,7 +38,7 @@ const STATUS_NAMES: Record<Stage, Row<string>> = {
 
 /** The loan's state as the detail screens name it; empty for a pair the table does not name. */
 export function loanStatusName(link: Code, status: Code): string {
-  return cell(STATUS_NAMES, stageOf(link), status, '')
+  return cell(STATUS_NAMES, '', link, status)
 }
 
 // ---- list badges ----
@@ -108,7 +68,7 @@ const BADGES: Record<Stage, Row<StateBadge>> = {
 
 /** The coloured state text of a review-list row. */
 export function loanBadge(link: Code, status: Code): StateBadge {
-  return { ...cell(BADGES, stageOf(link), status, NO_BADGE) }
+  return { ...cell(BADGES, NO_BADGE, link, status) }
 }
 
 /** Ended loans (confirmed by the borrower or by the server) show their end time in the list. */
@@ -145,8 +105,7 @@ const HISTORY_NAMES: Record<HistoryStage, Row<string>> = {
 }
 
 export function loanHistoryStatusName(link: Code, status: Code): string {
-  const stage = sameCode(link, '-1') ? '-1' : stageOf(link)
-  return cell(HISTORY_NAMES, stage, status, '')
+  return cell(HISTORY_NAMES, '', link, status)
 }
 
 export type DecoratedLoanStatus = LoanStatusEntry & { statusName: string; title: string }
@@ -290,4 +249,22 @@ export function showsLoanRemark(actions: readonly LoanAction[]): boolean {
 /** A loan without history is still a QR code waiting for its application. */
 export function isApplied(loan: Pick<LoanRecord, 'loanStatusList'>): boolean {
   return Array.isArray(loan.loanStatusList) && loan.loanStatusList.length > 0
+}
+
+/**
+ * Why the loan form cannot be sent, checked in this order; undefined when it can. Only the empty
+ * text counts as missing: blank spaces are content, and the amount gets no further check here.
+ */
+export function applicationProblem(form: { loanDetailedName: unknown; money: unknown }): string | undefined {
+  if (codeText(form.loanDetailedName) === '') return '请输入费用名称'
+  if (codeText(form.money) === '') return '请输入借款金额'
+  return undefined
+}
+
+/** Why a new QR code cannot be sent, checked in this order; undefined when it can. */
+export function newQrProblem(form: { userId: unknown; loanName: unknown; time: unknown }): string | undefined {
+  if (codeText(form.userId) === '') return '请选择借款人'
+  if (codeText(form.loanName) === '') return '请输入借款名称'
+  if (codeText(form.time) === '') return '请选择借款日期'
+  return undefined
 }

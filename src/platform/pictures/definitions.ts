@@ -14,6 +14,9 @@ export interface Pictures {
    * ("图片 1", ... when not given). A tap, a click or Escape closes it.
    */
   preview(opts: { urls: string[]; current: number; loop?: boolean; names?: string[] }): void
-  /** Saves a picture (an address the app can load) to the photo album or the downloads. */
-  saveToAlbum(src: string): Promise<void>
+  /**
+   * Saves a picture (an address the app can load, a data URL included) to the photo album or the
+   * downloads; `name` is the downloaded file's name where the address carries none.
+   */
+  saveToAlbum(src: string, name?: string): Promise<void>
 }

@@ -64,7 +64,7 @@ function chooseFiles(count: number): Promise<File[]> {
 }
 
 function downloadName(src: string): string {
-  const last = src.startsWith('blob:') ? '' : (src.split(/[?#]/)[0].split('/').pop() ?? '')
+  const last = src.startsWith('blob:') || src.startsWith('data:') ? '' : (src.split(/[?#]/)[0].split('/').pop() ?? '')
   try {
     return decodeURIComponent(last) || 'picture.jpg'
   } catch {
@@ -84,11 +84,11 @@ export function createWebPictures(): Pictures {
       )
     },
     preview: previewPictures,
-    async saveToAlbum(src) {
+    async saveToAlbum(src, name) {
       // A browser has no photo album: the picture goes to the downloads.
       const a = document.createElement('a')
       a.href = src
-      a.download = downloadName(src)
+      a.download = name || downloadName(src)
       a.style.display = 'none'
       document.body.appendChild(a)
       a.click()

@@ -128,13 +128,13 @@ describe('a new loan QR code', () => {
     const submit = () => tap(byText(form.querySelector('.screen-nav-bar')!, '提交'))
     await submit()
     for (const pick of ['李四', '王五']) {
-      await tap(form.querySelector('[placeholder="请选择借款人"]')?.closest('.van-cell'))
+      await tap(form.querySelector('.chooser-field-value'))
       await h.rendered()
       expect(h.sent(USERS).at(-1)).toEqual({ userName: '' })
       await tap(byText(h.top(), pick))
       await h.rendered()
     }
-    expect(form.querySelector<HTMLInputElement>('[placeholder="请选择借款人"]')!.value).toBe('王五')
+    expect(form.querySelector('.chooser-field-value')?.textContent?.trim()).toBe('王五')
     await submit()
     await type(form.querySelector('[placeholder="请输入借款名称"]'), '备用金')
     await submit()

@@ -2,6 +2,7 @@
 // Capacitor or browser device APIs; it imports these slots. `startPlatform` fills every slot
 // once at start with the phone or the browser implementation; tests install fakes instead.
 import { createSlot } from './slot'
+import { createWebPlatform } from './web'
 import type { KeyValueStore } from './storage/definitions'
 import type { HttpClient } from './http/definitions'
 import type { RsaEncryptor } from './crypto/definitions'
@@ -69,13 +70,26 @@ export function installPlatform(impls: Partial<PlatformImpls>): void {
   }
 }
 
-/** Chooses the phone or the browser implementations once; the phone code loads only on a phone. */
+interface CapacitorWindow {
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * Whether a phone shell runs this page. The shells put their bridge on the window before any of
+ * the page's scripts run; Capacitor's own platform check reads the same two objects. Reading them
+ * here keeps Capacitor's code off a browser's start.
+ */
+export function runsInPhoneShell(win: CapacitorWindow = globalThis as CapacitorWindow): boolean {
+  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
+}
+
+/**
+ * Chooses the phone or the browser implementations once. The browser's come with the start-up
+ * code, so a browser starts without waiting for another file; the phone's load only on a phone.
+ */
 export async function startPlatform(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core')
-  const impls = Capacitor.isNativePlatform()
-    ? (await import('./native')).createNativePlatform()
-    : (await import('./web')).createWebPlatform()
-  installPlatform(await impls)
+  installPlatform(runsInPhoneShell() ? await (await import('./native')).createNativePlatform() : await createWebPlatform())
 }
 
 export type {

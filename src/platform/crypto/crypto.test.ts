@@ -1,7 +1,8 @@
 import forge from 'node-forge'
 import { JSEncrypt } from 'jsencrypt'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createRsaEncryptor, toPem } from './web'
+import { keptEncryptors } from './kept'
+import { createRsaEncryptor, toPem, type WorkerAnswer, type WorkerAsk } from './web'
 
 // A small key keeps key generation fast; the padding and encoding are the same as for 2048 bits.
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 })
@@ -47,5 +48,81 @@ describe('RSA encryptor', () => {
     expect(outs.map(decrypt)).toEqual(['a', 'b'])
     expect(other.privateKey.decrypt(forge.util.decode64(await fresh.encrypt('d', otherBase64)), 'RSAES-PKCS1-V1_5')).toBe('d')
     expect(parse).toHaveBeenCalledTimes(2)
+  })
+})
+
+/** A worker in name: answers through the kept encryptors after a turn, last asked first. */
+class FakeWorker {
+  onmessage: ((e: MessageEvent<WorkerAnswer>) => void) | null = null
+  onerror: ((e: ErrorEvent) => void) | null = null
+  asked: WorkerAsk[] = []
+  terminated = false
+  private readonly encrypt = keptEncryptors(async () => JSEncrypt)
+
+  postMessage(ask: WorkerAsk): void {
+    this.asked.push(ask)
+  }
+  /** Answers every question so far, in reverse order. */
+  async answerAll(): Promise<void> {
+    for (const ask of this.asked.splice(0).reverse()) {
+      const answer = await this.encrypt(ask.plain, ask.key).then(
+        (out) => ({ id: ask.id, out }),
+        (err: Error) => ({ id: ask.id, error: err.message }),
+      )
+      this.onmessage?.({ data: answer } as MessageEvent<WorkerAnswer>)
+    }
+  }
+  fail(): void {
+    this.onerror?.({ preventDefault() {} } as ErrorEvent)
+  }
+  terminate(): void {
+    this.terminated = true
+  }
+}
+
+describe('RSA encryptor with a worker', () => {
+  it('starts one worker at the first request and gives each request its own answer', async () => {
+    const workers: FakeWorker[] = []
+    const rsa = createRsaEncryptor(() => {
+      workers.push(new FakeWorker())
+      return workers.at(-1) as unknown as Worker
+    })
+    expect(workers).toHaveLength(0)
+    const pending = [rsa.encrypt('first', spkiBase64), rsa.encrypt('second', spkiBase64), rsa.encrypt('x', 'bm90IGEga2V5')]
+    expect(workers).toHaveLength(1)
+    await workers[0].answerAll()
+    const [a, b, bad] = await Promise.allSettled(pending)
+    expect(a.status === 'fulfilled' && decrypt(a.value)).toBe('first')
+    expect(b.status === 'fulfilled' && decrypt(b.value)).toBe('second')
+    expect(bad.status).toBe('rejected')
+  })
+
+  it('finishes on this thread what a failed worker held, and everything after', async () => {
+    const worker = new FakeWorker()
+    const rsa = createRsaEncryptor(() => worker as unknown as Worker)
+    const held = rsa.encrypt('held', spkiBase64)
+    worker.fail()
+    expect(decrypt(await held)).toBe('held')
+    expect(decrypt(await rsa.encrypt('later', spkiBase64))).toBe('later')
+    expect(worker.terminated).toBe(true)
+    expect(worker.asked.map((a) => a.plain)).toEqual(['held'])
+
+    const unstartable = createRsaEncryptor(() => {
+      throw new Error('workers are blocked')
+    })
+    expect(decrypt(await unstartable.encrypt('here', spkiBase64))).toBe('here')
+  })
+
+  it('the worker script answers with the encryption or the error, under the id it was asked', async () => {
+    const posted: WorkerAnswer[] = []
+    vi.spyOn(self, 'postMessage').mockImplementation((answer: unknown) => void posted.push(answer as WorkerAnswer))
+    await import('./rsa.worker')
+    const ask = (data: WorkerAsk) => (self.onmessage as (e: MessageEvent<WorkerAsk>) => Promise<void>)({ data } as MessageEvent<WorkerAsk>)
+    await ask({ id: 7, plain: 'in the worker', key: spkiBase64 })
+    await ask({ id: 8, plain: 'x', key: 'bm90IGEga2V5' })
+    expect(posted[0].id).toBe(7)
+    expect('out' in posted[0] && decrypt(posted[0].out)).toBe('in the worker')
+    expect(posted[1]).toMatchObject({ id: 8, error: expect.any(String) })
+    vi.restoreAllMocks()
   })
 })

@@ -1,6 +1,14 @@
 import type { RsaEncryptor } from './definitions'
+import { keptEncryptors, type Encrypt, type JSEncryptCtor } from './kept'
 
-type JSEncryptCtor = typeof import('jsencrypt').JSEncrypt
+export { toPem } from './kept'
+
+export interface WorkerAsk {
+  id: number
+  plain: string
+  key: string
+}
+export type WorkerAnswer = { id: number; out: string } | { id: number; error: string }
 
 // Loaded at the first encryption so the first screen does not carry the RSA code.
 let loading: Promise<JSEncryptCtor> | undefined
@@ -9,42 +17,67 @@ function loadJSEncrypt(): Promise<JSEncryptCtor> {
   return loading
 }
 
-/** Base64 DER SubjectPublicKeyInfo as a PEM block; a key that already is PEM stays as it is. */
-export function toPem(publicKeyBase64: string): string {
-  const key = publicKeyBase64.trim()
-  if (key.startsWith('-----BEGIN')) return key
-  const body = key.replace(/\s+/g, '').match(/.{1,64}/g)?.join('\n') ?? ''
-  return `-----BEGIN PUBLIC KEY-----\n${body}\n-----END PUBLIC KEY-----`
-}
+type StartWorker = () => Worker
 
-type Encryptor = InstanceType<JSEncryptCtor>
+const startRsaWorker: StartWorker = () => new Worker(new URL('./rsa.worker.ts', import.meta.url), { type: 'module' })
 
 /**
- * PKCS#1 v1.5 encryption; the same code serves the browser and the phones. Parsing the key costs
- * many times an encryption, so each key is parsed once and its encryptor kept; the padding is
- * still drawn afresh for every text.
+ * PKCS#1 v1.5 encryption; the same code serves the browser and the phones. An encryption takes
+ * several milliseconds of script on a slow phone, more while the library is still cold, so it runs
+ * in a worker that starts at the first request; where no worker can run, on this thread.
  */
-export function createRsaEncryptor(): RsaEncryptor {
-  const encryptors = new Map<string, Promise<Encryptor>>()
-  const encryptorFor = (publicKeyBase64: string): Promise<Encryptor> => {
-    let found = encryptors.get(publicKeyBase64)
-    if (!found) {
-      found = loadJSEncrypt().then((JSEncrypt) => {
-        const rsa = new JSEncrypt()
-        rsa.setPublicKey(toPem(publicKeyBase64))
-        return rsa
-      })
-      // A failed load is tried again at the next request.
-      found.catch(() => encryptors.delete(publicKeyBase64))
-      encryptors.set(publicKeyBase64, found)
-    }
-    return found
+export function createRsaEncryptor(
+  startWorker: StartWorker | undefined = typeof Worker === 'undefined' ? undefined : startRsaWorker,
+): RsaEncryptor {
+  const here = keptEncryptors(loadJSEncrypt)
+  if (!startWorker) return { encrypt: here }
+
+  interface Waiting {
+    plain: string
+    key: string
+    resolve(out: string): void
+    reject(err: Error): void
   }
-  return {
-    async encrypt(plain, publicKeyBase64) {
-      const out = (await encryptorFor(publicKeyBase64)).encrypt(plain)
-      if (out === false) throw new Error('RSA encryption failed: check the public key')
-      return out
-    },
+  const waiting = new Map<number, Waiting>()
+  let nextId = 0
+  let worker: Worker | undefined
+
+  // A worker that cannot start or dies hands everything it holds to this thread, for good.
+  const giveUp = (): void => {
+    worker?.terminate()
+    worker = undefined
+    encrypt = here
+    for (const w of waiting.values()) here(w.plain, w.key).then(w.resolve, w.reject)
+    waiting.clear()
   }
+
+  const inWorker: Encrypt = (plain, key) =>
+    new Promise<string>((resolve, reject) => {
+      if (!worker) {
+        try {
+          worker = startWorker()
+        } catch {
+          encrypt = here
+          here(plain, key).then(resolve, reject)
+          return
+        }
+        worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+          const w = waiting.get(data.id)
+          if (!w) return
+          waiting.delete(data.id)
+          if ('out' in data) w.resolve(data.out)
+          else w.reject(new Error(data.error))
+        }
+        worker.onerror = (event) => {
+          event.preventDefault?.()
+          giveUp()
+        }
+      }
+      const id = ++nextId
+      waiting.set(id, { plain, key, resolve, reject })
+      worker.postMessage({ id, plain, key } satisfies WorkerAsk)
+    })
+
+  let encrypt: Encrypt = inWorker
+  return { encrypt: (plain, key) => encrypt(plain, key) }
 }

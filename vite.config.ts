@@ -16,6 +16,27 @@ function localPublicKey(): string {
 }
 
 /**
+ * Vant orders its icon stylesheet before every control's, so that a control's own icon rules
+ * (`.van-cell__right-icon` sets size and line height) win over the icon's defaults. Screens that
+ * show no icon load no icon stylesheet, so it may come after the controls' sheets; with its size
+ * and line height under `:where()` the controls win in any order. The family stays at class
+ * strength: a browser without `:where()` keeps its glyphs and only inherits size and height.
+ */
+export function lowerIconDefaults(css: string): string {
+  const rule = /\.van-icon\{([^}]*)\}/
+  const m = rule.exec(css)
+  if (!m || !/font-size:inherit/.test(m[1])) throw new Error('vant icon stylesheet: .van-icon rule not found')
+  const kept = m[1]
+    .split(';')
+    .filter((d) => !/^\s*font(-size)?\s*:/.test(d))
+  return css.replace(
+    rule,
+    `.van-icon{${[...kept, 'font-family:var(--van-icon-font-family,"vant-icon")'].join(';')}}` +
+      ':where(.van-icon){font-style:normal;font-variant:normal;font-weight:400;font-size:inherit;line-height:1}',
+  )
+}
+
+/**
  * Vant's icon stylesheet carries its font inline (25 KB gzip) plus a fallback on an outside host.
  * Every screen's CSS waits for it, so the font becomes a file of its own that the browser fetches
  * only when an icon is drawn, and the outside fallback goes.
@@ -33,7 +54,8 @@ export function vantIconFontFile(): Plugin {
       mkdirSync(fontDir, { recursive: true })
       const file = `${fontDir}/vant-icon.woff2`
       writeFileSync(file, Buffer.from(m[1], 'base64'))
-      return { code: code.replace(inline, `url("${relative(dirname(id.split("?")[0]), file)}") format("woff2")`), map: null }
+      const withFile = code.replace(inline, `url("${relative(dirname(id.split("?")[0]), file)}") format("woff2")`)
+      return { code: lowerIconDefaults(withFile), map: null }
     },
   }
 }
@@ -53,16 +75,113 @@ function contentSecurityPolicyMeta(baseUrl: string): Plugin {
   }
 }
 
+/** The screens a start shows first: the entry screen, then the login. */
+const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
+
+/**
+ * The first screen as few files as the lazy pages allow, all named in the HTML:
+ * - `start`: everything the entry imports statically (Vue, the shell, the browser platform);
+ * - `first-screen`: what the first screens import beyond that (their Vant controls and styles);
+ * - the first screens' own page chunks, which stay lazy.
+ * The browser fetches them all beside the HTML instead of one import wave after another, and the
+ * preload helper, finding the links, adds none of its own. Module sets come from the module
+ * graph, so a control the login starts to use joins without a change here.
+ */
+function firstScreen(pages: string[]) {
+  const start = new Set<string>()
+  const first = new Set<string>()
+  let base = '/'
+  const plugin: Plugin = {
+    name: 'first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base
+    },
+    buildEnd() {
+      const closure = (from: string[], into: Set<string>, except: Set<string>) => {
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (into.has(id) || except.has(id)) continue
+          if (/node_modules\/vant\/es\/index\.mjs$/.test(id)) {
+            throw new Error("first screen: import Vant controls by their own paths ('vant/es/field'), not from 'vant'")
+          }
+          into.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+      const ids = [...this.getModuleIds()]
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      closure(entries.flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []), start, new Set())
+      const pageIds = pages.map((p) => {
+        const id = ids.find((i) => i === `${root}${p}`)
+        if (!id) throw new Error(`first screen: ${p} is not in the build`)
+        return id
+      })
+      for (const id of pageIds) closure(this.getModuleInfo(id)?.importedIds ?? [], first, start)
+      // A page's own modules (script, style) stay in its lazy chunk.
+      for (const id of first) if (pageIds.includes(id.split('?')[0])) first.delete(id)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return undefined
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        // The entry, its imports and their stylesheets have tags of Vite's own.
+        const seen = new Set<string>()
+        const listed = new Set<string>()
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (file: string, own: boolean) => {
+          const chunk = byFile.get(file)
+          if (!chunk || seen.has(file)) return
+          seen.add(file)
+          if (own) scripts.push(file)
+          chunk.imports.forEach((f) => visit(f, own))
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (own && !listed.has(css)) styles.push(css)
+            listed.add(css)
+          }
+        }
+        if (entry) visit(entry.fileName, false)
+        for (const p of pages) {
+          const chunk = chunks.find((c) => c.facadeModuleId === `${root}${p}`)
+          if (!chunk) throw new Error(`first screen: no chunk for ${p}`)
+          visit(chunk.fileName, true)
+        }
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+  const groups = [
+    { name: 'start', test: (id: string) => start.has(id), priority: 2 },
+    { name: 'first-screen', test: (id: string) => first.has(id), priority: 1 },
+  ]
+  return { plugin, groups }
+}
+
+const firstScreenBuild = firstScreen(FIRST_SCREENS)
+
 export default defineConfig(({ mode }) => ({
   // The server address as src/config.ts reads it, with the same default.
-  plugins: [vue(), vantIconFontFile(), contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
+  plugins: [vue(), vantIconFontFile(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
   css: { postcss: { plugins: [relativeTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __LOCAL_RSA_PUBLIC_KEY__: JSON.stringify(localPublicKey()),
   },
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: firstScreenBuild.groups } } },
+  },
   test: {
     projects: [
       {

@@ -1,7 +1,7 @@
 // The start-up benchmark: the production app and a blank Vue + Vant app, built with the same Vite,
 // served by the back office the same way, measured alternately in a CPU-throttled phone-sized
 // Chromium. A benchmark, not a test: it prints figures and asserts nothing.
-//   npm run bench [-- --samples 15]
+//   npm run bench [-- --samples 15] [--requests: list each first-screen sample's requests]
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -14,19 +14,22 @@ import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, PHONE_CONTEXT, PHONES } fro
 import { repoRoot } from '../e2e/setup/paths'
 import { buildServedApp } from '../e2e/setup/global'
 import { vantIconFontFile } from '../vite.config'
-import { busyBetween, findMark, requestsUntil, sampledTimeIn, type TraceEvent } from './trace'
+import {
+  busyBetween,
+  findMark,
+  firstScreenLoad,
+  readyProbe,
+  requestsUntil,
+  sampledTimeIn,
+  TRACE_CATEGORIES,
+  type TracedRequest,
+  type TraceEvent,
+} from '../e2e/trace'
 
 const CPU_SLOWDOWN = 4
 const PHONE_FIELD = 'input[placeholder="请输入手机号"]'
 const CLAIM_ROWS = 20
 const MANY_MESSAGES = 10000
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'loading',
-  'toplevel',
-]
 const PROFILED = [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
 
 const outDir = join(repoRoot, '.data', 'bench')
@@ -53,27 +56,6 @@ async function buildBoth(publicKey: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------- in-page probes
-
-/**
- * Marks `bench:ready` when the phone field is first visible and focusable. Checked on every DOM
- * change and every frame, so a field revealed by a late stylesheet is seen too.
- */
-const READY_PROBE = `(() => {
-  const b = (window.__bench = {})
-  const ok = (el) => !!el && el.isConnected && !el.disabled
-    && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    && el.getBoundingClientRect().height > 0 && !el.closest('[inert], [aria-hidden="true"]')
-  const check = () => {
-    if (b.ready !== undefined || !ok(document.querySelector(${JSON.stringify(PHONE_FIELD)}))) return
-    performance.mark('bench:ready')
-    b.ready = performance.now()
-    obs.disconnect()
-  }
-  const obs = new MutationObserver(check)
-  obs.observe(document, { subtree: true, childList: true, attributes: true })
-  const frame = () => { check(); if (b.ready === undefined) requestAnimationFrame(frame) }
-  requestAnimationFrame(frame)
-})()`
 
 /** From the next tap until `selector` matches `count` visible nodes. */
 const tapProbe = (selector: string, count: number): string => `(() => {
@@ -142,25 +124,24 @@ async function traced<T>(
 async function firstScreen(browser: Browser, origin: string, dist: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
-    await page.addInitScript(READY_PROBE)
+    await page.addInitScript(readyProbe(PHONE_FIELD))
     const url = `${origin}/`
     const { result: ready, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
       await page.goto(url, { waitUntil: 'commit' })
-      await page.waitForFunction('window.__bench && window.__bench.ready !== undefined', null, { polling: 50 })
-      return (await page.evaluate('window.__bench.ready')) as number
+      await page.waitForFunction('window.__firstScreen !== undefined', null, { polling: 50 })
+      return (await page.evaluate('window.__firstScreen')) as number
     })
-    const mark = findMark(events, 'bench:ready')
-    const start = mark.ts - ready * 1000
-    const requests = requestsUntil(events, url, mark.ts)
-    const assets = requests.filter(
-      (r) => /\.(js|css)$/.test(new URL(r.url).pathname) && r.finished !== undefined && r.finished <= mark.ts,
-    )
+    const load = firstScreenLoad(events, url, (u) => gzipBytes(dist, u))
+    if (process.argv.includes('--requests')) {
+      const kb = (r: TracedRequest) => (load.assets.includes(r) ? (gzipBytes(dist, r.url) / 1024).toFixed(1) : '')
+      console.log(`\n${url}\n${load.requests.map((r) => `  wave ${r.wave}  ${kb(r).padStart(5)}  ${r.url}`).join('\n')}`)
+    }
     return {
       ready,
-      busy: busyBetween(events, mark, start, mark.ts) / 1000,
-      kb: assets.reduce((sum, r) => sum + gzipBytes(dist, r.url), 0) / 1024,
-      requests: requests.length,
-      waves: Math.max(...requests.map((r) => r.wave)),
+      busy: busyBetween(events, load.mark, load.mark.ts - ready * 1000, load.mark.ts) / 1000,
+      kb: load.gzipBytes / 1024,
+      requests: load.requests.length,
+      waves: load.waves,
     }
   } finally {
     await close()
@@ -337,7 +318,7 @@ async function main(): Promise<void> {
     { label: 'P4 login → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'badge') },
     { label: `P4 login → badge, +${MANY_MESSAGES} unread`, unit: 'ms', digits: 0, app: pick(manyBadge, 'badge') },
     { label: `P4 main thread added by ${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: added },
-    { label: 'RSA work per request with userCookie', unit: 'ms', digits: 1, app: pick(fewBadge, 'rsa') },
+    { label: 'RSA library on the main thread per userCookie request', unit: 'ms', digits: 1, app: pick(fewBadge, 'rsa') },
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
   console.log(table(figures, samples))

@@ -1,8 +1,17 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { e2eDist } from './setup/paths'
 import { openApp, PHONES, type AppSession } from './support'
+import { firstScreenLoad, readyProbe, TRACE_CATEGORIES, type TraceEvent } from './trace'
 
-const FIRST_SCREEN_BUDGET_BYTES = 90 * 1024
+// Scripts and stylesheets before the login's phone field is ready, and the request waves they
+// take: the HTML, then everything else at once, then at most one more.
+const FIRST_SCREEN_BUDGET_BYTES = 62 * 1024
+const FIRST_SCREEN_MAX_WAVES = 3
+
+const gzipOf = (url: string) => gzipSync(readFileSync(join(e2eDist, new URL(url).pathname))).length
 
 describe('app shell in a phone-sized Chromium', () => {
   let app: AppSession
@@ -15,18 +24,19 @@ describe('app shell in a phone-sized Chromium', () => {
 
   it('starts on the login screen within its size budget, opens a screen and comes back', async () => {
     const { page } = app
-    const loaded: Promise<number>[] = []
-    page.on('response', (res) => {
-      const type = res.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') loaded.push(res.body().then((b) => gzipSync(b).length))
-    })
+    const browser = app.context.browser()!
+    await page.addInitScript(readyProbe('input[placeholder="请输入手机号"]'))
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await page.goto(`${app.backoffice.url}/`)
+    await page.waitForFunction('window.__firstScreen !== undefined')
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
     const login = app.screen('pages/login/index')
-    await login.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
     expect(page.url()).toContain('#/pages/login/index')
-    const firstScreenBytes = (await Promise.all(loaded)).reduce((a, b) => a + b, 0)
-    console.log(`login screen: ${loaded.length} files, ${(firstScreenBytes / 1024).toFixed(1)} KB gzip`)
-    expect(firstScreenBytes).toBeLessThan(FIRST_SCREEN_BUDGET_BYTES)
+    const load = firstScreenLoad(trace.traceEvents, `${app.backoffice.url}/`, gzipOf)
+    console.log(`login screen: ${load.assets.length} files, ${(load.gzipBytes / 1024).toFixed(1)} KB gzip, ${load.waves} waves`)
+    expect(load.assets.length).toBeGreaterThan(1)
+    expect(load.gzipBytes).toBeLessThan(FIRST_SCREEN_BUDGET_BYTES)
+    expect(load.waves).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
 
     // Guest mode replaces the stack; its "去登录" brings the login back as the only screen.
     await login.getByText('游客模式', { exact: true }).click()
@@ -42,6 +52,11 @@ describe('app shell in a phone-sized Chromium', () => {
     const { page } = app
     await app.login(PHONES.staff)
     const home = app.screen('pages/index/index')
+    // The icon stylesheet arrives after the cell's here (the login shows no icon), and the cell's
+    // arrow keeps the cell's size and line height all the same.
+    const arrow = home.locator('.van-cell__right-icon').first()
+    await arrow.waitFor({ state: 'visible' })
+    expect(await arrow.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight])).toEqual(['16px', '24px'])
     await home.getByText('报销管理', { exact: true }).click()
     const list = app.screen('pages/reimbursement/index')
     await list.waitFor({ state: 'visible' })

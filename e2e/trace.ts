@@ -1,4 +1,35 @@
-// Reading a Chromium trace: main-thread busy time, and the requests with their waves.
+// Reading a Chromium trace: main-thread busy time, and the requests with their waves. Shared by
+// the first-screen browser test and the benchmark.
+
+/** Enough for tasks, requests and user-timing marks. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+]
+
+/**
+ * A page script that marks `first-screen` when the first element matching `selector` is visible
+ * and focusable, and keeps the time in `window.__firstScreen`. Checked on every DOM change and
+ * every frame, so an element revealed by a late stylesheet is seen too.
+ */
+export const readyProbe = (selector: string): string => `(() => {
+  const ok = (el) => !!el && el.isConnected && !el.disabled
+    && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    && el.getBoundingClientRect().height > 0 && !el.closest('[inert], [aria-hidden="true"]')
+  const check = () => {
+    if (window.__firstScreen !== undefined || !ok(document.querySelector(${JSON.stringify(selector)}))) return
+    performance.mark('first-screen')
+    window.__firstScreen = performance.now()
+    obs.disconnect()
+  }
+  const obs = new MutationObserver(check)
+  obs.observe(document, { subtree: true, childList: true, attributes: true })
+  const frame = () => { check(); if (window.__firstScreen === undefined) requestAnimationFrame(frame) }
+  requestAnimationFrame(frame)
+})()`
 
 export interface TraceEvent {
   name: string
@@ -147,4 +178,31 @@ export function sampledTimeIn(events: TraceEvent[], on: TraceEvent, from: number
     }
   }
   return total
+}
+
+export interface FirstScreenLoad {
+  /** The `first-screen` mark. */
+  mark: TraceEvent
+  /** Every request sent before the mark, the document first. */
+  requests: TracedRequest[]
+  /** The scripts and stylesheets that had arrived by the mark. */
+  assets: TracedRequest[]
+  waves: number
+  gzipBytes: number
+}
+
+/** What the page had fetched by its `first-screen` mark; `gzipOf` gives a file's gzip size. */
+export function firstScreenLoad(events: TraceEvent[], documentUrl: string, gzipOf: (url: string) => number): FirstScreenLoad {
+  const mark = findMark(events, 'first-screen')
+  const requests = requestsUntil(events, documentUrl, mark.ts)
+  const assets = requests.filter(
+    (r) => /\.(js|css)$/.test(new URL(r.url).pathname) && r.finished !== undefined && r.finished <= mark.ts,
+  )
+  return {
+    mark,
+    requests,
+    assets,
+    waves: Math.max(...requests.map((r) => r.wave)),
+    gzipBytes: assets.reduce((sum, r) => sum + gzipOf(r.url), 0),
+  }
 }

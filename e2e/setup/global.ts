@@ -20,10 +20,20 @@ export async function buildServedApp(outDir: string, publicKey: string, manifest
   process.env.VITE_RSA_PUBLIC_KEY = publicKey
   // The sample privacy page of the back office that serves the test build.
   process.env.VITE_PRIVACY_POLICY_URL = '/static/privacy.html'
-  await build({
-    root: repoRoot,
-    configFile: join(repoRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest },
-  })
+  // The build takes NODE_ENV from this process; under the test runner that is "test", which
+  // would give Vue's development build, larger and slower than the one users get.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({
+      root: repoRoot,
+      configFile: join(repoRoot, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest },
+    })
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
 }

@@ -197,7 +197,7 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Pro
     const tap = findMark(events, 'bench:tap')
     const done = findMark(events, 'bench:done')
     const carriesCookie = (u: string) => new URL(u).pathname.startsWith('/pc/') && !u.includes('/pc/user/login')
-    const sent = requestsUntil(events, '', done.ts).filter((r) => r.sent >= tap.ts && carriesCookie(r.url)).length
+    const sent = requestsUntil(events, '', done.ts, done.pid).filter((r) => r.sent >= tap.ts && carriesCookie(r.url)).length
     const rsaTime = sampledTimeIn(events, done, tap.ts, done.ts, (u) => rsa.some((f) => u.endsWith(f)))
     return {
       badge,

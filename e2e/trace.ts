@@ -76,12 +76,12 @@ export function busyBetween(events: TraceEvent[], on: TraceEvent, from: number, 
 }
 
 /**
- * Every request sent before `until`, with its wave: the document is wave 1; any other request is
+ * Every request sent before `until` (by the renderer `pid`, when given), with its wave: the document is wave 1; any other request is
  * one wave after the latest-wave response that had arrived before the main-thread task that sent
  * it began. A request cannot wait on a response its own task has not seen, so requests issued
  * together by one task stay in one wave however fast the server answers some of them.
  */
-export function requestsUntil(events: TraceEvent[], documentUrl: string, until: number): TracedRequest[] {
+export function requestsUntil(events: TraceEvent[], documentUrl: string, until: number, pid?: number): TracedRequest[] {
   const finishes = new Map<string, number>()
   for (const e of events) {
     if (e.name !== 'ResourceFinish') continue
@@ -104,6 +104,9 @@ export function requestsUntil(events: TraceEvent[], documentUrl: string, until: 
   const seen = new Set<string>()
   const sends = events
     .filter((e) => e.name === 'ResourceSendRequest' && e.ts <= until)
+    // The trace covers the whole browser; the page's renderer sends its requests, the browser
+    // process its document.
+    .filter((e) => pid === undefined || e.pid === pid || e.args?.data?.url === documentUrl)
     .sort((a, b) => a.ts - b.ts)
     .filter((e) => {
       // Redirects and retries send again under the same id; the first send counts.
@@ -194,7 +197,7 @@ export interface FirstScreenLoad {
 /** What the page had fetched by its `first-screen` mark; `gzipOf` gives a file's gzip size. */
 export function firstScreenLoad(events: TraceEvent[], documentUrl: string, gzipOf: (url: string) => number): FirstScreenLoad {
   const mark = findMark(events, 'first-screen')
-  const requests = requestsUntil(events, documentUrl, mark.ts)
+  const requests = requestsUntil(events, documentUrl, mark.ts, mark.pid)
   const assets = requests.filter(
     (r) => /\.(js|css)$/.test(new URL(r.url).pathname) && r.finished !== undefined && r.finished <= mark.ts,
   )

@@ -32,7 +32,7 @@ const bodyOf = (days: Day[], extra: Record<string, unknown> = {}) => ({
       ? { time: d.day, week: d.week }
       : { normalWorkingHours: '8', overtimeWorkingHours: '0', remark: '', attendanceStatus: '0', time: d.day, week: d.week },
   ),
-  checkAttendanceFileList: [{ filePath: '/samples/attendance-5.png', fileName: '考勤图片', delFlag: '0' }],
+  checkAttendanceFileList: [] as Record<string, unknown>[],
   ...extra,
 })
 const writeFlag = async (c: Client) => (await c.get(`${A}/queryCheckAttendanceByUserTime`)).data.checkAttendanceWriteFlag
@@ -73,7 +73,9 @@ describe('the road of one sheet', () => {
     const saturday = unit.days.find((d) => new Date(d.day + 'T00:00').getDay() === 6)!
     expect(saturday.week).toBe('星期六')
 
-    const add = await c.post(`${A}/addCheckAttendance`, bodyOf(unit.days))
+    const uploaded = await server.upload(c.pcUserId)
+    const picture = { filePath: uploaded, fileName: '考勤图片', delFlag: '0' }
+    const add = await c.post(`${A}/addCheckAttendance`, bodyOf(unit.days, { checkAttendanceFileList: [picture] }))
     expect(add).toMatchObject({ code: 200, msg: '提交成功' })
     expect(await writeFlag(c)).toBe('1')
     const again = await c.post(`${A}/addCheckAttendance`, bodyOf(unit.days))
@@ -86,7 +88,7 @@ describe('the road of one sheet', () => {
     const filed = await detail(c, id)
     expect(filed.flag).toBe('1')
     expect(filed.checkAttendanceDetailedList).toHaveLength(unit.days.length)
-    expect(filed.checkAttendanceFileList).toEqual([expect.objectContaining({ flag: '0', filePath: `${server.url}/samples/attendance-5.png` })])
+    expect(filed.checkAttendanceFileList).toEqual([expect.objectContaining({ flag: '0', filePath: uploaded })])
 
     const correction = (d: Detail, changes: Record<string, unknown>[]) => ({
       ...bodyOf(unit.days),
@@ -105,10 +107,11 @@ describe('the road of one sheet', () => {
     const [own, office] = reopened.checkAttendanceFileList
     expect(office.flag).toBe('1')
 
+    const second = await server.upload(c.pcUserId)
     const upd = await c.post(
       `${A}/updateCheckAttendance`,
       correction(reopened, [
-        { filePath: `${server.url}/samples/attendance-6.png`, fileName: '考勤图片', delFlag: '0' },
+        { filePath: second, fileName: '考勤图片', delFlag: '0' },
         { checkAttendanceFileId: own.checkAttendanceFileId, checkAttendanceId: id, filePath: own.filePath, fileName: '考勤图片', delFlag: '1' },
       ]),
     )
@@ -119,7 +122,7 @@ describe('the road of one sheet', () => {
     // The added picture is stored rooted, so it follows the address the server is reached by.
     expect(corrected.checkAttendanceFileList.map((f) => [f.flag, f.filePath])).toEqual([
       ['1', `${server.url}/samples/attendance-3.png`],
-      ['0', `${server.url}/samples/attendance-6.png`],
+      ['0', second],
     ])
     expect((await c.post(`${A}/updateCheckAttendance`, correction(corrected, []))).code).toBe(409)
   })
@@ -224,6 +227,17 @@ describe('refusals', () => {
     const res = await c.post(`${A}/addCheckAttendance`, body)
     expect(res.code).toBe(400)
     expect(res.msg).toContain(msg)
+    expect(await writeFlag(c)).toBe('0')
+  })
+
+  it("takes only the employee's own uploads as new pictures", async () => {
+    const c = await server.login(PHONE.staff)
+    const other = await server.login(PHONE.dayStaff)
+    const days = (await unitAnswer(c)).days
+    for (const filePath of [await server.upload(other.pcUserId), `${server.url}/samples/attendance-1.png`, 'https://example.com/a.png']) {
+      const res = await c.post(`${A}/addCheckAttendance`, bodyOf(days, { checkAttendanceFileList: [{ filePath, fileName: '考勤图片', delFlag: '0' }] }))
+      expect(res.msg).toBe('考勤图片须为本人上传的图片')
+    }
     expect(await writeFlag(c)).toBe('0')
   })
 

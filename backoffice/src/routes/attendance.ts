@@ -31,6 +31,7 @@ import {
   type UnitRow,
 } from '../store/attendance'
 import { amountOrUndefined } from '../util/money'
+import { uploadOwner } from '../store/uploads'
 
 // ---- request bodies -------------------------------------------------------------------------
 
@@ -104,7 +105,10 @@ function dayValues(body: SheetBody, expected: { day: string; week: string; flag:
   })
 }
 
-function pictureChanges(body: SheetBody, origin: string): { added: NewPicture[]; removed: number[] } {
+const UPLOADED = /^\/uploads\/([^/?#]+)$/
+
+/** Added pictures are the employee's own uploads here, not outside addresses or another user's files. */
+function pictureChanges(s: Services, userId: number, body: SheetBody, origin: string): { added: NewPicture[]; removed: number[] } {
   const added: NewPicture[] = []
   const removed: number[] = []
   for (const p of body.checkAttendanceFileList) {
@@ -113,7 +117,10 @@ function pictureChanges(body: SheetBody, origin: string): { added: NewPicture[];
       removed.push(p.checkAttendanceFileId!)
     } else if (p.delFlag === '0' || p.delFlag === '') {
       if (!p.filePath.trim()) refuse(Code.badRequest, '考勤图片地址不能为空')
-      added.push({ filePath: storedPath(p.filePath.trim(), origin), fileName: p.fileName.trim() || '考勤图片', flag: '0' })
+      const filePath = storedPath(p.filePath.trim(), origin)
+      const stored = UPLOADED.exec(filePath)
+      if (!stored || uploadOwner(s.db, stored[1]) !== userId) refuse(Code.badRequest, '考勤图片须为本人上传的图片')
+      added.push({ filePath, fileName: p.fileName.trim() || '考勤图片', flag: '0' })
     } else {
       refuse(Code.badRequest, 'delFlag 的取值不正确')
     }
@@ -159,7 +166,7 @@ export function attendanceRoutes(app: App, s: Services): void {
       refuse(Code.badRequest, `${unit.project_group_name} 在考勤周期 ${period.name} 内没有关联信息`)
     }
     const days = dayValues(body, periodDays(s.db, period, unit))
-    const { added, removed } = pictureChanges(body, requestOrigin(c))
+    const { added, removed } = pictureChanges(s, me(c), body, requestOrigin(c))
     if (removed.length) refuse(Code.badRequest, '新考勤不能包含删除的图片')
     s.db.transaction(() => {
       if (sheetOf(s.db, me(c), unit.user_unit_id, period.settlement_period_id)) {
@@ -248,7 +255,7 @@ export function attendanceRoutes(app: App, s: Services): void {
     const stored = sheetDays(s.db, sheet.check_attendance_id)
     const expected = periodDays(s.db, period, unit).filter((d) => stored.has(d.day))
     const days = dayValues(body, expected)
-    const { added, removed } = pictureChanges(body, requestOrigin(c))
+    const { added, removed } = pictureChanges(s, me(c), body, requestOrigin(c))
     const own = pictureIds(s.db, sheet.check_attendance_id)
     if (removed.some((fileId) => !own.has(fileId))) refuse(Code.badRequest, '要删除的图片不属于该考勤')
     correctSheet(s.db, sheet.check_attendance_id, { name: body.checkAttendanceName.trim(), days, added, removed })

@@ -175,6 +175,9 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __LOCAL_RSA_PUBLIC_KEY__: JSON.stringify(localPublicKey()),
+    // Every component is written with <script setup> and Vant's use setup(): the options API's
+    // support code would only weigh on the start.
+    __VUE_OPTIONS_API__: 'false',
   },
   server: { port: 5173, strictPort: false },
   build: {

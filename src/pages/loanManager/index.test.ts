@@ -32,7 +32,7 @@ afterEach(() => h?.unmount())
 
 async function openList(routes: Parameters<typeof reviewScreens>[0], keys: Record<string, string> = {}) {
   h = reviewScreens(routes, { isManagerKey: '1', isHaveLoanManager: '1', ...keys })
-  await h.open('/pages/loanManager/index')
+  await h.open(screenAddress('pages/loanManager/index'))
   return h.top()
 }
 const rowLines = (root: HTMLElement) =>
@@ -141,6 +141,40 @@ describe('a new loan QR code', () => {
     expect(h.fake.feedback.toasts.map((t) => t.title)).toEqual(['请选择借款人', '请输入借款名称', '请选择借款日期'])
     expect(h.sent(ADD_QR)).toEqual([])
   })
+
+  it('sends the five fields once however often "提交" is tapped, then the list reloads its QR codes', async () => {
+    let answer!: () => void
+    await openList({
+      [LIST]: ok({ total: 0, list: [] }),
+      [QR_LIST]: ok({ total: 0, list: [] }),
+      [USERS]: ok([{ pcUserId: 7, userName: '李四' }]),
+      [ADD_QR]: () => new Promise((r) => (answer = () => r(ok({ loanId: 5 }, '借款二维码已生成')))),
+    })
+    await tap(byText(h.top(), '借款二维码'))
+    await tap(byText(h.top().querySelector('.screen-nav-bar')!, '新增'))
+    await h.rendered()
+    const form = h.top()
+    await tap(form.querySelector('.chooser-field-value'))
+    await h.rendered()
+    await tap(byText(h.top(), '李四'))
+    await h.rendered()
+    await tap(byText(form, '无票借款'))
+    await type(form.querySelector('[placeholder="请输入借款名称"]'), '备用金')
+    await type(form.querySelector('[placeholder="请输入备注"]'), '急用')
+    await tap(form.querySelector('.date-field-value'))
+    await tap(document.body.querySelector('.van-picker__confirm'))
+    const time = form.querySelector('.date-field-value')?.textContent?.trim()
+    expect(time).toMatch(/^\d{4}-\d\d-\d\d$/)
+    const submit = () => tap(byText(form.querySelector('.screen-nav-bar')!, '提交'))
+    await submit()
+    await submit()
+    answer()
+    await settle()
+    expect(h.sent(ADD_QR)).toEqual([{ type: '2', loanName: '备用金', time, remark: '急用', userId: '7' }])
+    expect(h.fake.feedback.toasts.at(-1)).toMatchObject({ title: '借款二维码已生成', icon: 'none' })
+    expect(h.topPath()).toBe('pages/loanManager/index')
+    expect(h.sent(QR_LIST)).toHaveLength(2)
+  })
 })
 
 describe('the reviewer detail', () => {
@@ -155,7 +189,7 @@ describe('the reviewer detail', () => {
       },
       { isManagerKey: '1', isHaveLoanManager: '1', ...keys },
     )
-    await h.open('/pages/loanManager/index', screenAddress('pages/loanManager/loanManagerQrDetail/index', { data: row(1024) }))
+    await h.open(screenAddress('pages/loanManager/index'), screenAddress('pages/loanManager/loanManagerQrDetail/index', { data: row(1024) }))
     return h.top()
   }
 

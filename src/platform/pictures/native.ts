@@ -26,6 +26,8 @@ export function createNativePictures(): Pictures {
     preview: previewPictures,
     async saveToAlbum(src) {
       if (src.startsWith('file://')) return VesparoDevice.saveImageToAlbum({ path: src })
+      // A drawn picture (a QR code) is a data URL already; the page's policy would refuse to fetch it.
+      if (src.startsWith('data:')) return VesparoDevice.saveImageToAlbum({ dataUrl: src })
       // A bundled asset or a web-view address: the plugin takes the bytes as a data URL.
       const res = await fetch(src)
       if (!res.ok) throw new Error(`picture not found: ${res.status}`)

@@ -7,19 +7,21 @@ import { requestOrigin } from '../http/files'
 import { code, date, id, readBody, readQuery, requiredText, text, validated } from '../http/validate'
 import { parseSettings } from '../settings'
 import { getSheet, insertPicture, reopenSheet, sheetDetail } from '../store/attendance'
-import { claimDetail, getClaim, moveClaim } from '../store/claims'
+import { claimDetail, getClaim, markAllPictures, moveClaim } from '../store/claims'
 import { getLeave, insertLeave, leaveDetail, moveLeave } from '../store/leaves'
 import { applyLoan, getLoan, insertLoanQr, loanDetail, moveLoan } from '../store/loans'
+import { addMessages, clearMessages } from '../store/messages'
 import { insertNotice } from '../store/news'
-import { ymd, ymdhms } from '../util/time'
+import { pushClientIdOf, userIdOfPhone, userNamed, userReport } from '../store/users'
+import { ymd } from '../util/time'
 import { claimBody, fileClaim } from './reimbursement'
 
 // Control routes for development and tests. They are registered only outside production.
 
 export function userIdByPhone(s: Services, phone: string): number {
-  const row = s.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone.trim()) as { user_id: number } | undefined
-  if (!row) refuse(Code.notFound, `没有手机号为 ${phone} 的用户`)
-  return row!.user_id
+  const userId = userIdOfPhone(s.db, phone.trim())
+  if (userId === undefined) refuse(Code.notFound, `没有手机号为 ${phone} 的用户`)
+  return userId!
 }
 
 const phoneBody = z.object({ phone: requiredText(40) })
@@ -38,9 +40,9 @@ export function devRoutes(app: App, s: Services): void {
   app.post('/__dev/push', async (c) => {
     const { phone, payload } = await readBody(c, phoneBody.extend({ payload: z.record(z.string(), z.unknown()).default({}) }))
     const userId = userIdByPhone(s, phone)
-    const { push_cid } = s.db.prepare('SELECT push_cid FROM users WHERE user_id = ?').get(userId) as { push_cid: string }
-    if (!push_cid) refuse(Code.conflict, '该用户尚未上报推送 ID')
-    return ok(c, { cid: push_cid, delivered: s.hub.deliver(push_cid, payload) }, '已推送')
+    const cid = pushClientIdOf(s.db, userId)
+    if (!cid) refuse(Code.conflict, '该用户尚未上报推送 ID')
+    return ok(c, { cid, delivered: s.hub.deliver(cid, payload) }, '已推送')
   })
 
   app.get('/__dev/push/events', (c) => {
@@ -60,13 +62,7 @@ export function devRoutes(app: App, s: Services): void {
 
   app.get('/__dev/user', (c) => {
     const { phone } = readQuery(c, phoneBody)
-    const row = s.db
-      .prepare(
-        `SELECT user_id AS pcUserId, phone, user_name AS userName, push_cid AS cid, longitude, latitude AS dimension,
-           location_ymdhms AS locationYmdhms FROM users WHERE user_id = ?`,
-      )
-      .get(userIdByPhone(s, phone))
-    return ok(c, row, '查询成功')
+    return ok(c, userReport(s.db, userIdByPhone(s, phone)), '查询成功')
   })
 
   app.post('/__dev/settings', async (c) => {
@@ -91,7 +87,7 @@ export function devRoutes(app: App, s: Services): void {
     if (!getClaim(s.db, body.reimbursementId)) refuse(Code.notFound, '报销不存在')
     s.db.transaction(() => {
       if (body.ticketType !== undefined) {
-        s.db.prepare('UPDATE reimbursement_files SET ticket_type = ? WHERE reimbursement_id = ?').run(body.ticketType, body.reimbursementId)
+        markAllPictures(s.db, body.reimbursementId, body.ticketType)
       }
       moveClaim(s.db, body.reimbursementId, body.link, body.status)
     })()
@@ -111,8 +107,7 @@ export function devRoutes(app: App, s: Services): void {
       ],
       ...raw,
     })
-    const user = s.db.prepare('SELECT user_id, user_name FROM users WHERE user_id = ?').get(userId) as { user_id: number; user_name: string }
-    const claimId = fileClaim(s, body, userId, user, requestOrigin(c), false)
+    const claimId = fileClaim(s, body, userId, userNamed(s.db, userId)!, requestOrigin(c), false)
     return ok(c, claimDetail(s.db, claimId, requestOrigin(c)), '已创建报销')
   })
 
@@ -128,21 +123,14 @@ export function devRoutes(app: App, s: Services): void {
         content: text(2000),
       }),
     )
-    const userId = userIdByPhone(s, body.phone)
-    const add = s.db.prepare('INSERT INTO messages (user_id, title, content, type, status, ins_ymdhms) VALUES (?, ?, ?, ?, ?, ?)')
-    const now = ymdhms()
-    s.db.transaction(() => {
-      for (let i = 1; i <= body.count; i++) {
-        add.run(userId, body.title || `测试消息 ${i}`, body.content || `第 ${i} 条测试消息`, body.type, body.status, now)
-      }
-    })()
+    addMessages(s.db, userIdByPhone(s, body.phone), body.count, body)
     return ok(c, { added: body.count }, '已添加消息')
   })
 
   // Removes every message of the user of `phone`, so a test can set up an exact list.
   app.post('/__dev/messages/clear', async (c) => {
     const { phone } = await readBody(c, phoneBody)
-    const removed = s.db.prepare('DELETE FROM messages WHERE user_id = ?').run(userIdByPhone(s, phone)).changes
+    const removed = clearMessages(s.db, userIdByPhone(s, phone))
     return ok(c, { removed }, '已清空消息')
   })
 

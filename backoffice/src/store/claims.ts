@@ -277,3 +277,8 @@ export function reviewClaimPage(
     pageSize,
   )
 }
+
+/** Marks every picture of the claim alike (null: unmarked). */
+export function markAllPictures(db: Db, claimId: number, ticketType: string | null): void {
+  db.prepare('UPDATE reimbursement_files SET ticket_type = ? WHERE reimbursement_id = ?').run(ticketType, claimId)
+}

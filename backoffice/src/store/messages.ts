@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema'
 import { pageOf, type Page } from '../db/paging'
+import { ymdhms } from '../util/time'
 
 // Messages: each belongs to one user; status "0" is unread.
 
@@ -44,4 +45,24 @@ export function markAllRead(db: Db, userId: number): void {
 /** False when the user has no such message. */
 export function deleteMessage(db: Db, userId: number, messageId: number): boolean {
   return db.prepare('DELETE FROM messages WHERE message_id = ? AND user_id = ?').run(messageId, userId).changes > 0
+}
+
+/** Adds `count` messages numbered from 1; an empty title or content gets a numbered default. */
+export function addMessages(
+  db: Db,
+  userId: number,
+  count: number,
+  m: { title: string; content: string; type: string; status: string },
+  at = new Date(),
+): void {
+  const add = db.prepare('INSERT INTO messages (user_id, title, content, type, status, ins_ymdhms) VALUES (?, ?, ?, ?, ?, ?)')
+  const now = ymdhms(at)
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) add.run(userId, m.title || `测试消息 ${i}`, m.content || `第 ${i} 条测试消息`, m.type, m.status, now)
+  })()
+}
+
+/** Removes every message of the user; answers how many there were. */
+export function clearMessages(db: Db, userId: number): number {
+  return db.prepare('DELETE FROM messages WHERE user_id = ?').run(userId).changes
 }

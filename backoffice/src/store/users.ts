@@ -45,3 +45,27 @@ export function usersNamed(db: Db, kinds: readonly UserRow['kind'][], name: stri
     )
     .all(...kinds, containsPattern(name)) as ChooserUser[]
 }
+
+export function userIdOfPhone(db: Db, phone: string): number | undefined {
+  return (db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: number } | undefined)?.user_id
+}
+
+export function userNamed(db: Db, userId: number): Pick<UserRow, 'user_id' | 'user_name' | 'company_name'> | undefined {
+  return db.prepare('SELECT user_id, user_name, company_name FROM users WHERE user_id = ?').get(userId) as
+    | Pick<UserRow, 'user_id' | 'user_name' | 'company_name'>
+    | undefined
+}
+
+export function pushClientIdOf(db: Db, userId: number): string {
+  return (db.prepare('SELECT push_cid FROM users WHERE user_id = ?').get(userId) as { push_cid: string } | undefined)?.push_cid ?? ''
+}
+
+/** What the control routes show of a user: ids, push client id and the last reported position. */
+export function userReport(db: Db, userId: number): Record<string, unknown> | undefined {
+  return db
+    .prepare(
+      `SELECT user_id AS pcUserId, phone, user_name AS userName, push_cid AS cid, longitude, latitude AS dimension,
+         location_ymdhms AS locationYmdhms FROM users WHERE user_id = ?`,
+    )
+    .get(userId) as Record<string, unknown> | undefined
+}

@@ -111,13 +111,3 @@ export function operation<Req extends object, Res = null>(method: HttpMethod, ur
   const call = (data: Req = {} as Req) => ApiClient<Res>({ url, method, data })
   return call as Operation<Req, Res>
 }
-
-type Fields = Record<string, unknown>
-
-/**
- * An operation whose fields are not typed yet. New and reworked areas use `operation`.
- * @deprecated
- */
-export function endpoint<T = unknown>(method: HttpMethod, url: string): (data?: Fields) => Promise<ApiResponse<T>> {
-  return (data: Fields = {}) => ApiClient<T>({ url, method, data })
-}

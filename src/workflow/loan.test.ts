@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   borrowerLoanActions,
   decorateLoanHistory,
+  EMPTY_LOAN_VIEW,
+  isApplied,
   applicationProblem,
   firstDetail,
   newQrProblem,
@@ -71,6 +73,14 @@ describe('names and badges', () => {
 
   it.each(pairs(HISTORY_TABLE))('history name of an entry at link %j status %j', (link, status, name) => {
     expect(loanHistoryStatusName(link, status)).toBe(name)
+  })
+
+  it.each([
+    ['7', '0'],
+    ['-2', '1'],
+    [null, '2'],
+  ])('names no history entry at %j / %j', (link, status) => {
+    expect(loanHistoryStatusName(link, status)).toBe('')
   })
 
   it.each([
@@ -161,6 +171,10 @@ describe('steps indicator', () => {
     expect(view.steps.map((s) => s.description)).toEqual(titles.map((_, i) => (i === active ? description : '')))
   })
 
+  it('shows six unlit steps and no history before the loan is loaded', () => {
+    expect(EMPTY_LOAN_VIEW).toEqual({ steps: titles.map((title) => ({ title, description: '' })), active: -1, statusName: '', history: [] })
+  })
+
   it('lights no step for an unknown stage', () => {
     const view = loanDetailView({ link: '9', status: '0', loanStatusList: [] })
     expect(view.active).toBe(-1)
@@ -221,6 +235,23 @@ describe('actions', () => {
     expect(showsLoanRemark(reviewerLoanActions(ALL_ROLES, { link: '1', status: '0' }))).toBe(true)
     expect(showsLoanRemark(reviewerLoanActions(ALL_ROLES, { link: '5', status: '0' }))).toBe(false)
     expect(showsLoanRemark([])).toBe(false)
+  })
+
+  it('sends the borrower’s confirmation in blue and opens the edit in red; the payment is blue', () => {
+    expect(borrowerLoanActions({ link: '6', status: '0' })).toEqual([expect.objectContaining({ call: 'confirmLoan', tone: 'primary' })])
+    expect(borrowerLoanActions({ link: '1', status: '1' })).toEqual([expect.objectContaining({ call: 'updateLoan', tone: 'danger' })])
+    expect(reviewerLoanActions({ loanpayexamine: true }, { link: '5', status: '0' })).toEqual([
+      expect.objectContaining({ call: 'paymentLoan', tone: 'primary' }),
+    ])
+  })
+
+  it.each([
+    [undefined, false],
+    [[], false],
+    ['x', false],
+    [[{ link: '-1', status: '0' }], true],
+  ])('a loan with history %j has been applied for: %j', (loanStatusList, applied) => {
+    expect(isApplied({ loanStatusList: loanStatusList as never })).toBe(applied)
   })
 
   it.each([

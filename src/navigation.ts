@@ -6,6 +6,7 @@ import type { LoanRecord } from '@/api/loan'
 import type { WageRecord } from '@/api/wages'
 import type { TouristArticle } from '@/static/tourist/catalogue'
 import type { SheetParam } from '@/workflow/attendance'
+import type { LeaveRecord } from '@/api/leave'
 import { nav, parseJsonParam, screenUrl, type ScreenQuery } from '@/platform/nav'
 
 /** A flag or a plain id: written as text or number, read back as text. */
@@ -44,11 +45,11 @@ export interface ScreenParams {
   'pages/signIn/components/signInAdd/index': { param: SheetParam }
   'pages/message/index': None
   'pages/leave/index': None
-  /** {isEdit, itemData?: the list row} */
-  'pages/leave/component/leaveAdd': { param: UntypedRecord }
+  /** A new request: {isEdit: false}. A filed one: {isEdit: true, itemData: the list row}. */
+  'pages/leave/component/leaveAdd': { param: { isEdit: boolean; itemData?: LeaveRecord } }
   'pages/leaveManager/index': None
-  /** The list row. */
-  'pages/leaveManager/component/leaveManagerDetail': { data: UntypedRecord }
+  /** The review list's row; only its id is used, the detail loads the request. */
+  'pages/leaveManager/component/leaveManagerDetail': { data: LeaveRecord }
   'pages/wage/index': None
   'pages/wage/component/wageDetail': { param: { itemData: WageRecord } }
   /** A new application: `loanId`. Edit: also `isEdit` "true" and the loan record. */

@@ -7,6 +7,8 @@ import type { PickedPicture } from '@/platform/pictures/definitions'
 import { uploadPicture } from '@/api/upload'
 import { codeText } from '@/utils/codes'
 import type { PictureEntry } from '@/api/reimbursement'
+import type { LeaveFileEntry } from '@/api/leave'
+import type { Code } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
 
 type Fields = Record<string, unknown>
@@ -47,7 +49,7 @@ const pick = (record: object, names: readonly string[]): Fields =>
   Object.fromEntries(names.map((n) => [n, codeText((record as Fields)[n])]))
 
 export type LeavePictureFields = { leaveFileId: string; leaveId: string }
-export const LEAVE_PICTURES: AttachmentRules<LeavePictureFields, { leaveId: unknown }> = {
+export const LEAVE_PICTURES: AttachmentRules<LeavePictureFields, { leaveId: Code }, LeaveFileEntry> = {
   confirmRemove: true,
   emptyFields: () => ({ leaveFileId: '', leaveId: '' }),
   storedFields: (r) => pick(r, ['leaveFileId', 'leaveId']) as LeavePictureFields,

@@ -249,7 +249,7 @@ export interface PeriodLists {
 }
 
 /** Takes a period off the form; a stored one is remembered for deletion. */
-export function removePeriod(lists: PeriodLists, index: number): void {
+export function removePeriod<P extends FormPeriod>(lists: { periods: P[]; removed: P[] }, index: number): void {
   const [gone] = lists.periods.splice(index, 1)
   if (gone && gone.stored) lists.removed.push(gone)
 }
@@ -266,7 +266,7 @@ export function periodComplete(p: FormPeriod): boolean {
 }
 
 /** `leaveDetailedList` as sent: the form's periods in order, then the removed stored ones. */
-export function periodEntries(lists: PeriodLists): PeriodEntry[] {
+export function periodEntries(lists: Readonly<PeriodLists>): PeriodEntry[] {
   return [
     ...lists.periods.map((p): PeriodEntry => ({
       leaveDetailedName: p.leaveDetailedName,

@@ -49,8 +49,8 @@ async function arriveCounting(arrive: () => Promise<void>): Promise<number> {
 }
 
 /** Picks a date in the period card's date field: today, as the picker opens on it. */
-async function pickToday(card: Locator, placeholder: string): Promise<void> {
-  await card.getByPlaceholder(placeholder).click()
+async function pickToday(card: Locator, label: string): Promise<void> {
+  await card.getByRole('button', { name: new RegExp(`^${label} `) }).click()
   const picker = app.page.locator('.van-popup:visible', { has: app.page.locator('.van-picker') })
   await visible(picker)
   await picker.getByRole('button', { name: '确认' }).click()
@@ -58,7 +58,7 @@ async function pickToday(card: Locator, placeholder: string): Promise<void> {
 }
 
 async function fillPeriod(card: Locator, p: { type: string; days: string; reason: string }): Promise<void> {
-  await card.getByPlaceholder('请选择请假类型').click()
+  await card.getByRole('button', { name: /^请假类型 / }).click()
   const sheet = app.page.locator('.select-field-sheet:visible')
   await sheet.getByRole('button', { name: p.type, exact: true }).click()
   await sheet.waitFor({ state: 'hidden' })

@@ -42,6 +42,7 @@ afterEach(() => s?.unmount())
 
 const cards = () => [...s.top().querySelectorAll<HTMLElement>('.leave-period')]
 const field = (card: HTMLElement, placeholder: string) => card.querySelector(`[placeholder="${placeholder}"]`) as HTMLInputElement
+const valueButton = (card: HTMLElement, label: string) => card.querySelector(`button[aria-label^="${label} "]`)
 const button = (label: string) => s.top().querySelector<HTMLElement>(`button[aria-label="${label}"]`)
 // Sheets and pickers stay in the page once opened; the one in use is the one shown.
 const shown = (selector: string) =>
@@ -62,11 +63,11 @@ async function open(record: Envelope | Routes[string] | undefined, param: object
 /** Fills a period through its controls: the type sheet, both date pickers (today), days and reason. */
 async function fill(card: HTMLElement, p: { type?: string; days?: string; reason?: string }): Promise<void> {
   if (p.type) {
-    await tap(field(card, '请选择请假类型'))
+    await tap(valueButton(card, '请假类型'))
     await tap(shown('.select-field-sheet .van-action-sheet__item').find((b) => b.textContent === p.type))
   }
-  for (const placeholder of ['开始日期', '结束日期']) {
-    await tap(field(card, placeholder))
+  for (const label of ['开始日期', '结束日期']) {
+    await tap(valueButton(card, label))
     await tap(shown('.van-picker__confirm')[0])
   }
   if (p.days !== undefined) await type(field(card, '请输入请假天数'), p.days)

@@ -194,6 +194,9 @@ export default defineConfig(({ mode }) => ({
           sequence: { groupOrder: 0 },
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // The first test of a screen file pays for transforming its page chunk and Vant's
+          // components; on a loaded or smaller machine that alone can pass Vitest's 5 s default.
+          testTimeout: 30_000,
           // Vant ships per-component CSS imports that must go through Vite, not Node.
           server: { deps: { inline: ['vant'] } },
         },

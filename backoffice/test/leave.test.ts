@@ -39,13 +39,13 @@ const history = (d: Detail) => d.leaveStatusList.map((e) => `${e.link}/${e.statu
 
 async function detail(c: Client, leaveId: number): Promise<Detail> {
   const res = await c.get(`${L}/queryLeaveDetailed`, { leaveId })
-  expect(res.code, res.msg).toBe(200)
+  expect(res, res.msg).toMatchObject({ code: 200, msg: '查询成功' })
   return res.data
 }
 
 /** Files a request as the staff member and answers its id (the newest of the list). */
 async function file(staff: Client, body: Record<string, unknown>): Promise<number> {
-  expect(await staff.post(`${L}/addLeave`, body)).toMatchObject({ code: 200 })
+  expect(await staff.post(`${L}/addLeave`, body)).toMatchObject({ code: 200, msg: '提交成功' })
   return (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20, leaveName: '' })).data.list[0].leaveId
 }
 
@@ -110,7 +110,7 @@ describe('the road of a leave request', () => {
       ],
       leaveFileList: [picture('leave-5.png'), { delFlag: '1', leaveFileId: removed.leaveFileId, leaveId }],
     }
-    expect(await staff.post(`${L}/updateLeave`, update)).toMatchObject({ code: 200 })
+    expect(await staff.post(`${L}/updateLeave`, update)).toMatchObject({ code: 200, msg: '修改成功' })
     const edited = await detail(staff, leaveId)
     expect(stateOf(edited)).toBe('0/0/1')
     expect(edited.leaveDetailedList.map((p) => [p.leaveDetailedName, p.days, p.type])).toEqual([
@@ -164,6 +164,8 @@ describe('refusals', () => {
     ['days in exponent form', { days: '1e2' }, '第 2 段请假：请假天数必须是正数'],
     ['too fine a fraction', { days: '0.125' }, '第 2 段请假：请假天数最多保留 2 位小数'],
     ['an empty reason', { leaveDetailedName: '  ' }, '第 2 段请假：请假事由不能为空'],
+    ['a blank start', { leaveStartTime: '  ' }, '第 2 段请假：开始日期不能为空'],
+    ['a thousand days', { days: '1000' }, '第 2 段请假：请假天数不能超过 999 天'],
   ])('refuses a period with %s, on filing and on an edit', async (_, over, msg) => {
     const staff = await server.login(PHONE.staff)
     const body = { leaveDetailedList: [period(), period(over)], leaveFileList: [] }
@@ -179,10 +181,28 @@ describe('refusals', () => {
   it('keeps days as exact decimal text', async () => {
     const staff = await server.login(PHONE.staff)
     const leaveId = await file(staff, {
-      leaveDetailedList: [period({ days: 0.1 }), period({ days: '0.20' }), period({ days: ' 3 ' })],
+      leaveDetailedList: [
+        period({ days: 0.1 }),
+        period({ days: '0.20' }),
+        period({ days: ' 3 ' }),
+        period({ days: '0.25', leaveStartTime: '2026-3-9', leaveEndTime: '2026-03-09' }),
+      ],
       leaveFileList: [],
     })
-    expect((await detail(staff, leaveId)).leaveDetailedList.map((p) => p.days)).toEqual(['0.1', '0.2', '3'])
+    const periods = (await detail(staff, leaveId)).leaveDetailedList
+    expect(periods.map((p) => p.days)).toEqual(['0.1', '0.2', '3', '0.25'])
+    // A one-day period, its date written back with the leading zeros.
+    expect([periods[3].leaveStartTime, periods[3].leaveEndTime]).toEqual(['2026-03-09', '2026-03-09'])
+  })
+
+  it('keeps pictures of this server rooted and takes other web addresses as they are', async () => {
+    const staff = await server.login(PHONE.staff)
+    const leaveId = await file(staff, {
+      leaveDetailedList: [period()],
+      leaveFileList: [{ filePath: ` ${server.url}/uploads/abc.png ` }, { filePath: 'https://cdn.example/p.png' }, { filePath: 'HTTP://cdn.example/q.png' }],
+    })
+    const stored = (await detail(staff, leaveId)).leaveFileList.map((f) => f.filePath)
+    expect(stored).toEqual([`${server.url}/uploads/abc.png`, 'https://cdn.example/p.png', 'HTTP://cdn.example/q.png'])
   })
 
   it('refuses requests without periods, and removals or stored ids in a new request', async () => {
@@ -192,7 +212,12 @@ describe('refusals', () => {
       [{ leaveDetailedList: [period({ leaveDetailedId: 1 })] }, '新请假不能包含已保存或删除的请假明细'],
       [{ leaveDetailedList: [period(), { leaveDetailedId: 1, delFlag: '1' }] }, '新请假不能包含已保存或删除的请假明细'],
       [{ leaveDetailedList: [period()], leaveFileList: [{ delFlag: '1', leaveFileId: 1 }] }, '新请假不能包含删除的图片'],
+      [{ leaveDetailedList: [{ ...period(), delFlag: '1' }] }, '新请假不能包含已保存或删除的请假明细'],
       [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'javascript:alert(1)' }] }, '请假图片地址不正确'],
+      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: '//elsewhere.example/a.png' }] }, '请假图片地址不正确'],
+      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'ftp://elsewhere.example/a.png' }] }, '请假图片地址不正确'],
+      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'see http://elsewhere.example/a.png' }] }, '请假图片地址不正确'],
+      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'http:// a.png' }] }, '请假图片地址不正确'],
       [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: '' }] }, '请假图片地址不能为空'],
     ]
     const total = async () => (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20 })).data.total
@@ -224,10 +249,29 @@ describe('refusals', () => {
       ],
       [
         staff,
+        { leaveId: rejected.leaveId, leaveDetailedList: [{ ...period(), leaveId: other.leaveId }] },
+        400,
+        '第 1 段请假不属于该请假申请',
+      ],
+      [staff, { leaveId: rejected.leaveId, leaveDetailedList: [{ delFlag: '1', leaveId: rejected.leaveId }] }, 400, '第 1 段请假：缺少要删除的请假明细'],
+      [
+        staff,
         { leaveId: rejected.leaveId, leaveDetailedList: [], leaveFileList: [{ delFlag: '1', leaveFileId: other.leaveFileList[0].leaveFileId }] },
         400,
         '要删除的图片不属于该请假申请',
       ],
+      [
+        staff,
+        {
+          leaveId: rejected.leaveId,
+          leaveDetailedList: [],
+          leaveFileList: [{ delFlag: '1', leaveFileId: rejected.leaveFileList[0].leaveFileId, leaveId: other.leaveId }],
+        },
+        400,
+        '要删除的图片不属于该请假申请',
+      ],
+      [staff, { leaveId: rejected.leaveId, leaveDetailedList: [], leaveFileList: [{ delFlag: '1', leaveId: rejected.leaveId }] }, 400, '要删除的图片不属于该请假申请'],
+      [staff, { ...keep, leaveId: 99999 }, 404, '请假申请不存在'],
       [
         staff,
         { leaveId: rejected.leaveId, leaveDetailedList: rejected.leaveDetailedList.map((p) => ({ leaveDetailedId: p.leaveDetailedId, delFlag: '1' })) },
@@ -249,7 +293,8 @@ describe('reading', () => {
     expect(all.total).toBe(all.list.length)
     expect(new Set(all.list.map((l: Detail) => l.userName))).toEqual(new Set(['张晓明']))
     // "复诊" is the reason of the second period of one request only.
-    const found = (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20, leaveName: '复诊' })).data
+    expect(all.list.map((l: Detail) => l.leaveId)).toEqual([...all.list.map((l: Detail) => l.leaveId)].sort((a, b) => b - a))
+    const found = (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20, leaveName: ' 复诊 ' })).data
     expect(found.list.map((l: Detail) => l.leaveDetailedList.map((p) => p.leaveDetailedName))).toEqual([['住院', '复诊，上午']])
     expect((await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20, leaveName: '%' })).data.total).toBe(0)
     const page2 = (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 2, pageSize: 3 })).data
@@ -259,6 +304,7 @@ describe('reading', () => {
     expect((await manager.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20 })).data.total).toBe(0)
     expect(await manager.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20, userId: staff.pcUserId })).toMatchObject({
       code: 403,
+      msg: '只能查看本人的请假申请',
     })
   })
 
@@ -269,8 +315,8 @@ describe('reading', () => {
       expect((await (await server.login(phone)).get(`${L}/queryLeaveDetailed`, { leaveId })).code, phone).toBe(200)
     }
     expect(await (await server.login(PHONE.yewu)).get(`${L}/queryLeaveDetailed`, { leaveId })).toMatchObject({ code: 403 })
+    expect(await staff.get(`${L}/queryLeaveDetailed`, { leaveId: 99999 })).toMatchObject({ code: 404, msg: '请假申请不存在' })
     expect((await staff.get(`${L}/queryLeaveDetailed`, { leaveId })).data.leaveId).toBe(leaveId)
-    expect(await staff.get(`${L}/queryLeaveDetailed`, { leaveId: 99999 })).toMatchObject({ code: 404 })
     expect(await staff.get(`${L}/queryLeaveDetailed`, { leaveId: 'x' })).toMatchObject({ code: 400 })
   })
 
@@ -278,6 +324,7 @@ describe('reading', () => {
     const list = (await (await server.login(PHONE.manager)).get(`${L}/adminQueryLeavePageList`, { pageNum: 1, pageSize: 100 })).data
       .list as Detail[]
     expect(list.map(stateOf).sort()).toEqual(['0/0/1', '0/1/1', '1/0/1', '1/1/1', '2/0/1', '2/1/1', '2/2/0'])
+    expect(list.map((l) => l.leaveId)).toEqual([...list.map((l) => l.leaveId)].sort((a, b) => b - a))
     expect(list.filter((l) => l.leaveFileList.length > 0).length).toBeGreaterThan(1)
     for (const l of list) {
       // Every stage passed shows its reviewer's approval in the history.

@@ -208,6 +208,8 @@ export default defineConfig(({ mode }) => ({
           sequence: { groupOrder: 1 },
           environment: 'node',
           include: ['backoffice/test/**/*.test.ts'],
+          // Password hashing and whole workflows over a real database, on a machine shared by many.
+          testTimeout: 30_000,
         },
       },
       {

@@ -336,14 +336,14 @@ describe('claim form in manager entry', () => {
     await s.tapButton('提交')
     expect(lastToast()).toEqual({ title: '请选择报销人', icon: 'none' })
 
-    await tap(s.top().querySelector('input[placeholder="请选择报销人"]')?.closest('.van-cell'))
+    await tap(s.top().querySelector('.chooser-field-value'))
     await s.rendered()
     expect(s.nav.stack.at(-1)?.row.path).toBe(CHOOSER)
     expect(s.sent('/queryPcUserTrainUserList')).toEqual([{ userName: '' }])
     expect(texts(s.top(), '.user-chooser-row')).toEqual(['李四', '王五'])
     await tap(byText(s.top(), '王五').closest('.user-chooser-row'))
     expect(s.nav.stack.at(-1)?.row.path).toBe(FORM)
-    expect((s.top().querySelector('input[placeholder="请选择报销人"]') as HTMLInputElement).value).toBe('王五')
+    expect(s.top().querySelector('.chooser-field-value')?.textContent?.trim()).toBe('王五')
 
     await s.tapButton('提交')
     expect(s.sent('/addAdminReimbursement')).toEqual([

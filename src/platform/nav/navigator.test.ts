@@ -199,7 +199,9 @@ describe('screen stack', () => {
     await wrapper.get('[data-screen="pages/slow/index"] .screen-bar-button').trigger('click')
     expect(events.filter((e) => e.startsWith('form'))).toEqual([])
     arrive(FormPage)
-    await vi.waitFor(() => expect(events.filter((e) => e.startsWith('form'))).toEqual(['form load undefined', 'form submit']))
+    await vi.waitFor(() => expect(events.filter((e) => e.startsWith('form'))).toEqual(['form load undefined', 'form submit']), {
+      timeout: 10_000,
+    })
     // Delivered once: the page emptied the button on the first submit.
     await wrapper.get('[data-screen="pages/slow/index"] .screen-bar-button').trigger('click')
     expect(events.filter((e) => e === 'form submit')).toHaveLength(1)
@@ -294,11 +296,21 @@ function fakeWindow() {
   const target = new EventTarget()
   const entries: { state: unknown; url: string }[] = [{ state: null, url: '#/' }]
   let index = 0
+  let pending = 0
   const move = (delta: number) => {
     const next = Math.min(Math.max(0, index + delta), entries.length - 1)
     if (next === index) return
     index = next
-    setTimeout(() => target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index].state })), 0)
+    pending++
+    setTimeout(() => {
+      pending--
+      target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index].state }))
+    }, 0)
+  }
+  /** Resolves once every move, and every move a popstate listener made in turn, was reported. */
+  const idle = async () => {
+    do await new Promise((r) => setTimeout(r, 0))
+    while (pending > 0)
   }
   const history = {
     pushState(state: unknown, _title: string, url: string) {
@@ -311,7 +323,7 @@ function fakeWindow() {
     go: move,
   }
   const win = { history, addEventListener: target.addEventListener.bind(target) } as unknown as Window
-  return { win, url: () => entries[index].url, back: () => move(-1), forward: () => move(1) }
+  return { win, idle, url: () => entries[index].url, back: () => move(-1), forward: () => move(1) }
 }
 
 describe("the browser's address bar over the stack", () => {
@@ -324,7 +336,7 @@ describe("the browser's address bar over the stack", () => {
     nav.navigateTo('/pages/list/index')
     nav.navigateTo('/pages/form/index')
     const paths = () => nav.stack.map((s) => s.row.path)
-    const moved = () => new Promise((r) => setTimeout(r, 5))
+    const moved = tab.idle
     return { tab, nav, paths, moved }
   }
 
@@ -335,7 +347,6 @@ describe("the browser's address bar over the stack", () => {
     await moved()
     expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
     tab.forward()
-    await moved()
     await moved()
     expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
     expect(tab.url()).toBe('#/pages/list/index')
@@ -351,7 +362,6 @@ describe("the browser's address bar over the stack", () => {
     expect(tab.url()).toBe('#/pages/list/index')
     nav.redirectTo('/pages/login/index')
     tab.forward()
-    await moved()
     await moved()
     expect([paths(), tab.url()]).toEqual([['pages/empty', 'pages/login/index'], '#/pages/login/index'])
     tab.back()

@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv, type Plugin } from 'vite'
 import { relativeTextSizes } from './src/styles/relativeText.ts'
-import { appContentSecurityPolicy, serverOriginOf } from './backoffice/src/http/csp'
+import { appContentSecurityPolicy, serverOriginOf } from './backoffice/src/http/csp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

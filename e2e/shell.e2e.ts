@@ -110,4 +110,31 @@ describe('app shell in a phone-sized Chromium', () => {
     // These two were this test's own doing.
     app.policyViolations.length = 0
   })
+
+  it('opens one screen for two taps in one moment, on a title-bar button and on a row', async () => {
+    const { page } = app
+    await page.goto(`${app.backoffice.url}/`)
+    const home = app.screen('pages/index/index')
+    await home.getByText('报销管理', { exact: true }).dblclick()
+    const list = app.screen('pages/reimbursement/index')
+    await list.locator('.screen-bar-button', { hasText: '新增' }).dblclick()
+    const form = app.screen('pages/reimbursement/components/reimbursementAdd/index')
+    await form.getByText('新增一个报销类型', { exact: true }).waitFor({ state: 'visible' })
+    expect(await page.locator('[data-screen]').evaluateAll((all) => all.map((e) => e.getAttribute('data-screen')))).toEqual([
+      'pages/index/index',
+      'pages/reimbursement/index',
+      'pages/reimbursement/components/reimbursementAdd/index',
+    ])
+    // A screen that comes to the top holds pointer taps off for a moment, by an animation of
+    // pointer-events that starts again whenever the screen is shown.
+    const entering = await form.evaluate((el) => {
+      const style = getComputedStyle(el)
+      const rule = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .find((r): r is CSSKeyframesRule => r instanceof CSSKeyframesRule && r.name === style.animationName)
+      return { name: style.animationName, duration: style.animationDuration, from: rule?.cssRules[0]?.cssText ?? '' }
+    })
+    expect(entering).toMatchObject({ name: 'screen-entering', duration: '0.5s' })
+    expect(entering.from).toContain('pointer-events: none')
+  })
 })

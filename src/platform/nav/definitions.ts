@@ -33,6 +33,8 @@ export interface ScreenInstance {
   readonly title: Ref<string>
   readonly buttons: Ref<string[]>
   readonly refreshing: Ref<boolean>
+  /** When it was opened (ms): a second identical open right after is the same tap twice. */
+  readonly openedAt: number
   readonly hooks: ScreenHooks
   /** Operations the screen offers to the screen above it (refresh, selectUserModel, ...). */
   handle: Record<string, unknown>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import NavHost from './NavHost.vue'
-import { createNavigator } from './navigator'
+import { createNavigator, ENTERING_MS } from './navigator'
 import { useScreen } from './useScreen'
 import { parseScreenUrl, screenUrl } from './url'
 import { parseJsonParam } from './params'
@@ -206,6 +206,23 @@ describe('screen stack', () => {
     await wrapper.get('[data-screen="pages/slow/index"] .screen-bar-button').trigger('click')
     expect(events.filter((e) => e === 'form submit')).toHaveLength(1)
     wrapper.unmount()
+  })
+
+  it('ignores a second identical open in the same moment, not a different one nor a later one', async () => {
+    const { nav } = await setup()
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000)
+    nav.navigateTo('/pages/form/index')
+    nav.navigateTo('pages/form/index')
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty', 'pages/form/index'])
+    nav.navigateTo('/pages/list/index')
+    nav.reLaunch('/pages/login/index')
+    const login = nav.top()
+    nav.reLaunch('/pages/login/index')
+    expect([nav.stack.length, nav.top()]).toEqual([1, login])
+    now.mockReturnValue(10_000 + ENTERING_MS)
+    nav.navigateTo('/pages/login/index')
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/login/index', 'pages/login/index'])
+    now.mockRestore()
   })
 
   it('opens nothing for an unknown path', async () => {

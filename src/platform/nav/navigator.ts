@@ -28,6 +28,9 @@ export interface StackNavigator extends Navigator {
   tapButton(inst: ScreenInstance, index: number): void
 }
 
+/** How long a screen that has just come to the top keeps taps off and ignores being opened again. */
+export const ENTERING_MS = 500
+
 export function createNavigator(opts: NavigatorOptions): StackNavigator {
   const rows = new Map(opts.table.map((r) => [r.path, r]))
   const stack = shallowReactive<ScreenInstance[]>([])
@@ -50,6 +53,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       title: ref(row.title),
       buttons: ref([...row.buttons]),
       refreshing: ref(false),
+      openedAt: Date.now(),
       hooks: { load: [], show: [], pullDown: [], reachBottom: [], button: [] },
       handle: {},
       loaded: false,
@@ -105,9 +109,16 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     showTop()
   }
 
+  /** A second open of the screen just opened, with the same address: two taps in one moment. */
+  function isRepeat(url: string): boolean {
+    const top = stack[stack.length - 1]
+    return !!top && top.url === (url.startsWith('/') ? url : `/${url}`) && Date.now() - top.openedAt < ENTERING_MS
+  }
+
   const nav: StackNavigator = {
     stack,
     navigateTo(url) {
+      if (isRepeat(url)) return
       const inst = create(url)
       if (!inst) return
       stack.push(inst)
@@ -115,12 +126,14 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       opts.addressBar?.push(inst.url)
     },
     redirectTo(url) {
+      if (isRepeat(url)) return
       const inst = create(url)
       if (!inst) return
       stack.splice(stack.length - 1, 1, inst)
       opts.addressBar?.replace(inst.url)
     },
     reLaunch(url) {
+      if (isRepeat(url)) return
       const inst = create(url)
       if (!inst) return
       stack.splice(0, stack.length, inst)

@@ -21,13 +21,10 @@ export function useLogin(): LoginForm {
     try {
       const res = await login({ phone, passWord: password, clientType: '1' })
       // A success without the login data would store an empty login and end it at the next request.
-      const data: unknown = res.data
-      if (data === null || typeof data !== 'object' || Array.isArray(data) || codeText((data as LoginData).token).trim() === '') {
-        feedback.toast({ title: FALLBACK_MSG, icon: 'none', duration: 1500 })
-        return
-      }
+      const data = res.data as LoginData | null
+      if (!codeText(data?.token).trim()) return feedback.toast({ title: FALLBACK_MSG, icon: 'none', duration: 1500 })
       feedback.toast({ title: res.msg, icon: 'none', duration: 1000 })
-      if (storeLogin(data as LoginData)) {
+      if (storeLogin(data!)) {
         // Trainees have no menu tree and no role flags.
         relaunchScreen(HOME_PATHS.trainee)
         return

@@ -137,4 +137,29 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(entering).toMatchObject({ name: 'screen-entering', duration: '0.5s' })
     expect(entering.from).toContain('pointer-events: none')
   })
+
+  it('opens nothing and goes nowhere for an address typed on the home, then goes back as before', async () => {
+    const { page } = app
+    await page.goto(`${app.backoffice.url}/`)
+    const first = page.locator('[data-screen]').first()
+    await first.waitFor({ state: 'visible' })
+    if ((await first.getAttribute('data-screen')) === 'pages/login/index') await app.login(PHONES.staff)
+    const home = app.screen('pages/index/index')
+    await home.getByText('报销管理', { exact: true }).click()
+    const list = app.screen('pages/reimbursement/index')
+    await list.waitFor({ state: 'visible' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/message/index'
+    })
+    // The address returns to the top screen's; the stack is as it was and the app stays open.
+    await expect.poll(() => page.url()).toContain('#/pages/reimbursement/index')
+    expect(await page.locator('[data-screen]').evaluateAll((all) => all.map((e) => e.getAttribute('data-screen')))).toEqual([
+      'pages/index/index',
+      'pages/reimbursement/index',
+    ])
+    await page.goBack()
+    await list.waitFor({ state: 'detached' })
+    await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
+    expect(page.url()).toContain('#/pages/index/index')
+  })
 })

@@ -41,9 +41,14 @@ export function createBrowserAddressBar(win: Window = window): AddressBar {
       if (ownPops === 0) queue.splice(0).forEach((f) => f())
       return
     }
+    // An address typed into the bar (or a link to a fragment) is an entry without state: it opens
+    // nothing, and the browser is sent back to the top screen's entry, so the address is its again.
+    if (event.state === null) {
+      go(-1)
+      return
+    }
     const target = positionOf(event.state)
-    // An entry this load did not write (typed into the address bar, or from before a reload):
-    // nothing to close.
+    // An entry of an earlier load (before a reload): nothing to close.
     if (target === undefined || target === pos) return
     if (target > pos) {
       go(pos - target)

@@ -340,7 +340,17 @@ function fakeWindow() {
     go: move,
   }
   const win = { history, addEventListener: target.addEventListener.bind(target) } as unknown as Window
-  return { win, idle, url: () => entries[index].url, back: () => move(-1), forward: () => move(1) }
+  /** The user types an address into the bar: a new entry without state, as the browser makes it. */
+  const type = (url: string) => {
+    entries.splice(index + 1, entries.length, { state: null, url })
+    index++
+    pending++
+    setTimeout(() => {
+      pending--
+      target.dispatchEvent(Object.assign(new Event('popstate'), { state: null }))
+    }, 0)
+  }
+  return { win, idle, url: () => entries[index].url, back: () => move(-1), forward: () => move(1), type }
 }
 
 describe("the browser's address bar over the stack", () => {
@@ -370,6 +380,21 @@ describe("the browser's address bar over the stack", () => {
     tab.back()
     await moved()
     expect(paths()).toEqual(['pages/empty'])
+  })
+
+  it('opens nothing and goes nowhere for a typed address; the back after it closes one screen', async () => {
+    const { tab, paths, moved } = await browserStack()
+    tab.type('#/pages/login/index')
+    await moved()
+    await moved()
+    expect([paths(), tab.url()]).toEqual([['pages/empty', 'pages/list/index', 'pages/form/index'], '#/pages/form/index'])
+    tab.forward()
+    await moved()
+    await moved()
+    expect([paths(), tab.url()]).toEqual([['pages/empty', 'pages/list/index', 'pages/form/index'], '#/pages/form/index'])
+    tab.back()
+    await moved()
+    expect([paths(), tab.url()]).toEqual([['pages/empty', 'pages/list/index'], '#/pages/list/index'])
   })
 
   it("keeps the browser's entries in step with the app's own moves", async () => {

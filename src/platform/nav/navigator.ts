@@ -39,6 +39,9 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   let depth = 0
 
   function create(url: string): ScreenInstance | undefined {
+    const top = stack[stack.length - 1]
+    // The screen just opened, opened again with the same address: two taps in one moment.
+    if (top?.url === (url[0] === '/' ? url : `/${url}`) && Date.now() - top.openedAt < ENTERING_MS) return undefined
     const { path, query } = parseScreenUrl(url)
     const row = rows.get(path)
     if (!row) {
@@ -109,16 +112,9 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     showTop()
   }
 
-  /** A second open of the screen just opened, with the same address: two taps in one moment. */
-  function isRepeat(url: string): boolean {
-    const top = stack[stack.length - 1]
-    return !!top && top.url === (url.startsWith('/') ? url : `/${url}`) && Date.now() - top.openedAt < ENTERING_MS
-  }
-
   const nav: StackNavigator = {
     stack,
     navigateTo(url) {
-      if (isRepeat(url)) return
       const inst = create(url)
       if (!inst) return
       stack.push(inst)
@@ -126,14 +122,12 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       opts.addressBar?.push(inst.url)
     },
     redirectTo(url) {
-      if (isRepeat(url)) return
       const inst = create(url)
       if (!inst) return
       stack.splice(stack.length - 1, 1, inst)
       opts.addressBar?.replace(inst.url)
     },
     reLaunch(url) {
-      if (isRepeat(url)) return
       const inst = create(url)
       if (!inst) return
       stack.splice(0, stack.length, inst)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ENTERING_MS } from '@/platform/nav/navigator'
 import { setLogSink } from '@/utils/debugLog'
 import { screenUrl } from '@/platform/nav'
 import {
@@ -257,7 +258,10 @@ describe('review detail: after a decision', () => {
       { caiwu: 'caiwu' },
     )
     await h.open(`/${LIST_PATH}`)
+    // A second list of its own, not the same tap twice: opened once the first has settled.
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ENTERING_MS)
     await h.open(`/${LIST_PATH}`)
+    later.mockRestore()
     await h.open(detailUrl({ reimbursementId: 5 }))
     const listLoads = h.sent(LIST).length
     vi.useFakeTimers()

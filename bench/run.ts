@@ -128,7 +128,7 @@ async function firstScreen(browser: Browser, origin: string, dist: string): Prom
     const url = `${origin}/`
     const { result: ready, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
       await page.goto(url, { waitUntil: 'commit' })
-      await page.waitForFunction('window.__firstScreen !== undefined', null, { polling: 50 })
+      await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, null, { polling: 50 })
       return (await page.evaluate('window.__firstScreen')) as number
     })
     const load = firstScreenLoad(events, url, (u) => gzipBytes(dist, u))
@@ -165,7 +165,7 @@ async function claimList(browser: Browser, origin: string): Promise<Sample> {
     await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
     await page.evaluate(tapProbe('[data-screen="pages/reimbursement/index"] .claim-row', CLAIM_ROWS))
     await home.getByText('报销管理', { exact: true }).click()
-    await page.waitForFunction('window.__bench.done !== undefined', null, { polling: 50 })
+    await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
     return { rows: (await page.evaluate('window.__bench.done - window.__bench.tap')) as number }
   } finally {
     await close()
@@ -191,17 +191,25 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Pro
     await page.evaluate(tapProbe('[data-screen="pages/index/index"] .home-bar-unread', 1))
     const { result: badge, events } = await traced(browser, page, PROFILED, async () => {
       await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
-      await page.waitForFunction('window.__bench.done !== undefined', null, { polling: 50 })
+      await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
       return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
     })
     const tap = findMark(events, 'bench:tap')
     const done = findMark(events, 'bench:done')
     const carriesCookie = (u: string) => new URL(u).pathname.startsWith('/pc/') && !u.includes('/pc/user/login')
-    const sent = requestsUntil(events, '', done.ts, done.pid).filter((r) => r.sent >= tap.ts && carriesCookie(r.url)).length
+    const requests = requestsUntil(events, '', done.ts, done.pid).filter((r) => r.sent >= tap.ts)
+    const sent = requests.filter((r) => carriesCookie(r.url)).length
     const rsaTime = sampledTimeIn(events, done, tap.ts, done.ts, (u) => rsa.some((f) => u.endsWith(f)))
+    // The page's work from the message list's arrival to the badge: reading and counting it.
+    const arrived = Math.max(
+      ...requests
+        .filter((r) => r.url.includes('/pc/message/queryMessagePageList') && r.finished !== undefined && r.finished <= done.ts)
+        .map((r) => r.finished!),
+    )
     return {
       badge,
       busy: busyBetween(events, done, tap.ts, done.ts) / 1000,
+      afterList: Number.isFinite(arrived) ? busyBetween(events, done, arrived, done.ts) / 1000 : NaN,
       rsa: sent ? rsaTime / sent / 1000 : NaN,
     }
   } finally {
@@ -307,7 +315,7 @@ async function main(): Promise<void> {
     await Promise.all([app.close(), blank.close(), inbox.close()])
   }
 
-  const added = manyBadge.map((s, i) => s.busy - fewBadge[i].busy)
+  const added = manyBadge.map((s, i) => s.afterList - fewBadge[i].afterList)
   const figures: Figure[] = [
     { label: 'P1 phone field ready', unit: 'ms', digits: 0, app: pick(appFirst, 'ready'), blank: pick(blankFirst, 'ready') },
     { label: 'P1 main-thread busy', unit: 'ms', digits: 0, app: pick(appFirst, 'busy'), blank: pick(blankFirst, 'busy') },
@@ -317,7 +325,9 @@ async function main(): Promise<void> {
     { label: `P3 报销管理 → ${CLAIM_ROWS} rows`, unit: 'ms', digits: 0, app: pick(claims, 'rows') },
     { label: 'P4 login → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'badge') },
     { label: `P4 login → badge, +${MANY_MESSAGES} unread`, unit: 'ms', digits: 0, app: pick(manyBadge, 'badge') },
-    { label: `P4 main thread added by ${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: added },
+    { label: 'P4 main thread, list arrival → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'afterList') },
+    { label: `P4 main thread, list arrival → badge, +${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: pick(manyBadge, 'afterList') },
+    { label: `P4 main thread added by ${MANY_MESSAGES} (paired)`, unit: 'ms', digits: 0, app: added },
     { label: 'RSA library on the main thread per userCookie request', unit: 'ms', digits: 1, app: pick(fewBadge, 'rsa') },
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)

@@ -28,7 +28,8 @@ describe('app shell in a phone-sized Chromium', () => {
     await page.addInitScript(readyProbe('input[placeholder="请输入手机号"]'))
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await page.goto(`${app.backoffice.url}/`)
-    await page.waitForFunction('window.__firstScreen !== undefined')
+    // A function, not a text: the page's policy forbids evaluating text.
+    await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined)
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
     const login = app.screen('pages/login/index')
     expect(page.url()).toContain('#/pages/login/index')

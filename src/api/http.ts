@@ -1,7 +1,7 @@
 // The one request function to the server: login headers, the server address, the envelope,
 // the refusal toast and the forced logout on codes 202 and 203.
 import { crypto, feedback, http, storage } from '@/platform'
-import type { HttpMethod } from '@/platform/http/definitions'
+import type { HttpMethod, ListCount } from '@/platform/http/definitions'
 import { config } from '@/config'
 import { endLogin } from '@/auth/keys'
 import { codeText } from '@/utils/codes'
@@ -25,6 +25,8 @@ export interface ApiOptions {
   method: HttpMethod
   /** The request fields: query parameters of a GET, the JSON body of a POST. */
   data?: object
+  /** Only count the answer's list: `data.list` comes back as `data.listCount`. */
+  countList?: ListCount
 }
 
 export const LOGIN_API_PATH = '/pc/user/login'
@@ -65,7 +67,7 @@ function envelopeOf(body: unknown): Record<string, unknown> | undefined {
     : undefined
 }
 
-export async function ApiClient<T = unknown>({ url, method, data = {} }: ApiOptions): Promise<ApiResponse<T>> {
+export async function ApiClient<T = unknown>({ url, method, data = {}, countList }: ApiOptions): Promise<ApiResponse<T>> {
   const address = config.baseUrl + url
   let headers: Record<string, string>
   try {
@@ -76,7 +78,7 @@ export async function ApiClient<T = unknown>({ url, method, data = {} }: ApiOpti
   }
   // No answer: the transport's error goes to the caller untouched, nothing shown or logged.
   const fields = data as Record<string, unknown>
-  const res = await http.request({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs })
+  const res = await http.request({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs, countList })
 
   const body = envelopeOf(res.data)
   if (body && isOk(body)) return body as unknown as ApiResponse<T>

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import { setLogSink } from '@/utils/debugLog'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
+import { settle } from '@/test-support/screens'
 import { LOGIN_KEYS, ROLE_KEYS, clearLoginKeys, hasRole, isTrainee } from './keys'
 import { applyMenu, firstScreen, logout, refreshBadge, storeLogin } from './session'
 
@@ -151,5 +152,35 @@ describe('refreshBadge', () => {
     fake.http.routes({ '/pc/message/queryMessagePageList': handler })
     await refreshBadge()
     expect(fake.badge.value).toBe(5)
+  })
+})
+
+describe('unread count requests shared by the badge and the home', () => {
+  it('one request for the counts that may share, a new one for a count after a change', async () => {
+    fake.storage.seed(LOGGED_IN)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let unread = 2
+    fake.http.routes({
+      '/pc/message/queryMessagePageList': async () => {
+        const answer = { code: 200, msg: '', data: { total: 3, list: [...Array(unread).fill({ status: '0' }), { status: 1 }] } }
+        await held
+        return answer
+      },
+    })
+    const first = refreshBadge({ share: true })
+    const second = refreshBadge({ share: true })
+    await settle()
+    expect(fake.http.requests).toHaveLength(1)
+    expect(fake.http.requests[0].countList).toEqual({ field: 'status', value: '0' })
+    unread = 1
+    const afterChange = refreshBadge()
+    await settle()
+    expect(fake.http.requests).toHaveLength(2)
+    release()
+    await Promise.all([first, second, afterChange])
+    expect(fake.badge.value).toBe(1)
+    await refreshBadge({ share: true })
+    expect(fake.http.requests).toHaveLength(3)
   })
 })

@@ -73,10 +73,13 @@ export async function logout(): Promise<boolean> {
   return true
 }
 
-/** Sets the app-icon badge to the number of unread messages; any failure leaves it as it was. */
-export async function refreshBadge(): Promise<void> {
+/**
+ * Sets the app-icon badge to the number of unread messages; any failure leaves it as it was.
+ * `share`: a count already under way will do (see countUnread).
+ */
+export async function refreshBadge(opts: { share?: boolean } = {}): Promise<void> {
   try {
-    await badge.set(await countUnread(isTrainee()))
+    await badge.set(await countUnread(isTrainee(), opts))
   } catch (err) {
     debugLog('角标更新失败===', err)
   }

@@ -31,7 +31,8 @@ export function useHome(kind: HomeKind) {
   })
 
   function shown(): void {
-    void unread.refresh()
+    // Shown at start or back from the background, the badge counts at the same moment.
+    void unread.refresh({ share: true })
     void uploadCid()
     pending?.refresh()
     void locating?.report()

@@ -5,7 +5,8 @@ import { debugLog } from '@/utils/debugLog'
 
 export interface UnreadCount {
   count: Ref<number>
-  refresh(): Promise<void>
+  /** `share`: a count already under way will do (see countUnread). */
+  refresh(opts?: { share?: boolean }): Promise<void>
 }
 
 /**
@@ -16,9 +17,9 @@ export function useUnreadCount(trainee: boolean): UnreadCount {
   const store = useAppStore()
   const count = ref(0)
 
-  async function refresh(): Promise<void> {
+  async function refresh(opts: { share?: boolean } = {}): Promise<void> {
     try {
-      count.value = await countUnread(trainee)
+      count.value = await countUnread(trainee, opts)
     } catch (err) {
       // The count keeps its last value.
       debugLog('未读消息数获取失败===', err)

@@ -12,6 +12,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '@/platform/http/definitions'
+import { countedAnswer } from '@/platform/http/listCount'
 import type { RsaEncryptor } from '@/platform/crypto/definitions'
 import type { Feedback, ModalOptions, ToastOptions } from '@/platform/feedback/definitions'
 import type { PickedPicture, Pictures } from '@/platform/pictures/definitions'
@@ -105,7 +106,9 @@ export function fakeHttp(log: EventLog = []): FakeHttp {
     async request(req): Promise<HttpResponse> {
       requests.push(req)
       log.push(`http:${req.method} ${pathOf(req.url)}`)
-      return { status: 200, data: await fake.handler(req) }
+      const body = await fake.handler(req)
+      // As the real transports do: a counted list comes back as its count.
+      return { status: 200, data: req.countList ? countedAnswer(body, req.countList) : body }
     },
     async upload(req) {
       uploads.push(req)

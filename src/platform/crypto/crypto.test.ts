@@ -2,7 +2,8 @@ import forge from 'node-forge'
 import { JSEncrypt } from 'jsencrypt'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { keptEncryptors } from './kept'
-import { createRsaEncryptor, toPem, type WorkerAnswer, type WorkerAsk } from './web'
+import { createRsaEncryptor, toPem, type EncryptAsk } from './web'
+import type { WorkerAnswer, WorkerAsk } from '../worker/calls'
 
 // A small key keeps key generation fast; the padding and encoding are the same as for 2048 bits.
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 })
@@ -53,23 +54,23 @@ describe('RSA encryptor', () => {
 
 /** A worker in name: answers through the kept encryptors after a turn, last asked first. */
 class FakeWorker {
-  onmessage: ((e: MessageEvent<WorkerAnswer>) => void) | null = null
+  onmessage: ((e: MessageEvent<WorkerAnswer<string>>) => void) | null = null
   onerror: ((e: ErrorEvent) => void) | null = null
-  asked: WorkerAsk[] = []
+  asked: WorkerAsk<EncryptAsk>[] = []
   terminated = false
   private readonly encrypt = keptEncryptors(async () => JSEncrypt)
 
-  postMessage(ask: WorkerAsk): void {
+  postMessage(ask: WorkerAsk<EncryptAsk>): void {
     this.asked.push(ask)
   }
   /** Answers every question so far, in reverse order. */
   async answerAll(): Promise<void> {
-    for (const ask of this.asked.splice(0).reverse()) {
+    for (const { id, ask } of this.asked.splice(0).reverse()) {
       const answer = await this.encrypt(ask.plain, ask.key).then(
-        (out) => ({ id: ask.id, out }),
-        (err: Error) => ({ id: ask.id, error: err.message }),
+        (out) => ({ id, out }),
+        (err: Error) => ({ id, error: err.message }),
       )
-      this.onmessage?.({ data: answer } as MessageEvent<WorkerAnswer>)
+      this.onmessage?.({ data: answer } as MessageEvent<WorkerAnswer<string>>)
     }
   }
   fail(): void {
@@ -105,7 +106,7 @@ describe('RSA encryptor with a worker', () => {
     expect(decrypt(await held)).toBe('held')
     expect(decrypt(await rsa.encrypt('later', spkiBase64))).toBe('later')
     expect(worker.terminated).toBe(true)
-    expect(worker.asked.map((a) => a.plain)).toEqual(['held'])
+    expect(worker.asked.map((a) => a.ask.plain)).toEqual(['held'])
 
     const unstartable = createRsaEncryptor(() => {
       throw new Error('workers are blocked')
@@ -114,12 +115,13 @@ describe('RSA encryptor with a worker', () => {
   })
 
   it('the worker script answers with the encryption or the error, under the id it was asked', async () => {
-    const posted: WorkerAnswer[] = []
-    vi.spyOn(self, 'postMessage').mockImplementation((answer: unknown) => void posted.push(answer as WorkerAnswer))
+    const posted: WorkerAnswer<string>[] = []
+    vi.spyOn(self, 'postMessage').mockImplementation((answer: unknown) => void posted.push(answer as WorkerAnswer<string>))
     await import('./rsa.worker')
-    const ask = (data: WorkerAsk) => (self.onmessage as (e: MessageEvent<WorkerAsk>) => Promise<void>)({ data } as MessageEvent<WorkerAsk>)
-    await ask({ id: 7, plain: 'in the worker', key: spkiBase64 })
-    await ask({ id: 8, plain: 'x', key: 'bm90IGEga2V5' })
+    type Ask = WorkerAsk<EncryptAsk>
+    const ask = (data: Ask) => (self.onmessage as (e: MessageEvent<Ask>) => Promise<void>)({ data } as MessageEvent<Ask>)
+    await ask({ id: 7, ask: { plain: 'in the worker', key: spkiBase64 } })
+    await ask({ id: 8, ask: { plain: 'x', key: 'bm90IGEga2V5' } })
     expect(posted[0].id).toBe(7)
     expect('out' in posted[0] && decrypt(posted[0].out)).toBe('in the worker')
     expect(posted[1]).toMatchObject({ id: 8, error: expect.any(String) })

@@ -1,17 +1,10 @@
-// Encryption off the page's thread: { id, plain, key } in, { id, out } or { id, error } out.
+// Encryption off the page's thread.
 import './worker-window'
 import { JSEncrypt } from 'jsencrypt'
 import { keptEncryptors } from './kept'
-import type { WorkerAnswer, WorkerAsk } from './web'
+import { answerCalls } from '../worker/calls'
+import type { EncryptAsk } from './web'
 
 const encrypt = keptEncryptors(async () => JSEncrypt)
 
-self.onmessage = async ({ data }: MessageEvent<WorkerAsk>) => {
-  let answer: WorkerAnswer
-  try {
-    answer = { id: data.id, out: await encrypt(data.plain, data.key) }
-  } catch (err) {
-    answer = { id: data.id, error: err instanceof Error ? err.message : String(err) }
-  }
-  self.postMessage(answer)
-}
+answerCalls<EncryptAsk, string>(self, ({ plain, key }) => encrypt(plain, key))

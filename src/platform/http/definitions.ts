@@ -7,6 +7,17 @@ export interface HttpRequest {
   /** GET: query parameters; POST: the JSON body. */
   data?: Record<string, unknown>
   timeoutMs: number
+  /**
+   * For a list answer that is only counted: the transport reads and counts it off the page's
+   * thread where it can, and `data` holds the envelope with `data.list` replaced by the count.
+   */
+  countList?: ListCount
+}
+
+/** Count the entries of the answer's `data.list` whose `field`, as text, is `value`. */
+export interface ListCount {
+  field: string
+  value: string
 }
 
 export interface HttpResponse {

@@ -1,5 +1,9 @@
 // fetch-based transport, used whole in a browser and for uploads on a phone.
 import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from './definitions'
+import { parseBody } from './body'
+import { createListCounter } from './listCount'
+
+const countList = createListCounter()
 
 export function timeoutError(ms: number): Error {
   return new Error(`request time-out after ${ms} ms`)
@@ -22,14 +26,7 @@ export async function withDeadline<T>(ms: number, work: (signal: AbortSignal) =>
   }
 }
 
-/** The body as JSON when it parses, else the text itself. */
-export function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
+export { parseBody } from './body'
 
 function paramText(value: unknown): string {
   if (value === null) return ''
@@ -56,6 +53,7 @@ export function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
       body: isGet ? undefined : JSON.stringify(req.data ?? {}),
       signal,
     })
+    if (req.countList) return { status: res.status, data: await countList({ body: await res.arrayBuffer(), count: req.countList }) }
     return { status: res.status, data: parseBody(await res.text()) }
   })
 }

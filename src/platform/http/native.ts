@@ -2,6 +2,9 @@ import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpRequest, HttpResponse } from './definitions'
 import { fetchUpload, parseBody, progressReporter, timeoutError, withQuery } from './fetch'
+import { countedAnswer, createListCounter } from './listCount'
+
+const countList = createListCounter()
 
 /** The native calls cannot be aborted; the caller stops waiting after `ms` all the same. */
 function deadline<T>(ms: number, work: Promise<T>): Promise<T> {
@@ -27,6 +30,10 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
       responseType: 'text',
     }),
   )
+  if (req.countList) {
+    const data = typeof res.data === 'string' ? await countList({ body: res.data, count: req.countList }) : countedAnswer(res.data, req.countList)
+    return { status: res.status, data }
+  }
   return { status: res.status, data: typeof res.data === 'string' ? parseBody(res.data) : res.data }
 }
 

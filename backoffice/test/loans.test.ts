@@ -53,7 +53,7 @@ async function loanAt(state?: string, money = '100'): Promise<number> {
 
 async function newQr(manager: Client, body: Record<string, unknown> = QR): Promise<number> {
   const res = await manager.post(`${L}/addLoanQRcode`, body)
-  expect(res).toMatchObject({ code: 200 })
+  expect(res).toMatchObject({ code: 200, msg: '借款二维码已生成' })
   return res.data.loanId
 }
 
@@ -75,20 +75,20 @@ describe('the road of a loan', () => {
     const review0 = (await manager.get(`${L}/adminQueryLoanPageList`, { pageNum: 1, pageSize: 10000 })).data
     expect(review0.list.map((r: Loan) => r.loanId)).not.toContain(id)
 
-    expect(await staff.post(`${L}/addLoan`, application(id, '1234.50'))).toMatchObject({ code: 200 })
+    expect(await staff.post(`${L}/addLoan`, application(id, '1234.50'))).toMatchObject({ code: 200, msg: '提交成功' })
     const seen = [stateOf(await detail(staff, id))]
-    const act = async (who: string | Client, op: string, body: unknown) => {
+    const act = async (who: string | Client, op: string, body: unknown, msg: string) => {
       const c = typeof who === 'string' ? await server.login(who) : who
-      expect(await c.post(`${L}/${op}`, body)).toMatchObject({ code: 200 })
+      expect(await c.post(`${L}/${op}`, body)).toMatchObject({ code: 200, msg })
       seen.push(stateOf(await detail(staff, id)))
     }
-    await act(LOAN_PHONE.yewu, 'businessExamineLoan', review(id, '2', '同意'))
-    await act(LOAN_PHONE.caiwu, 'financeExamineLoan', review(id, '2'))
-    await act(LOAN_PHONE.branch, 'branchManagerExamineLoan', review(id, '2'))
-    if (headOffice) await act(LOAN_PHONE.headOffice, 'headOfficeManagerExamineLoan', review(id, '2'))
-    await act(LOAN_PHONE.chairman, 'presidentExamineLoan', review(id, '2'))
-    await act(LOAN_PHONE.pay, 'paymentLoan', { loanId: id })
-    await act(staff, 'confirmLoan', { loanId: id })
+    await act(LOAN_PHONE.yewu, 'businessExamineLoan', review(id, '2', '同意'), '审核通过')
+    await act(LOAN_PHONE.caiwu, 'financeExamineLoan', review(id, '2'), '审核通过')
+    await act(LOAN_PHONE.branch, 'branchManagerExamineLoan', review(id, '2'), '审核通过')
+    if (headOffice) await act(LOAN_PHONE.headOffice, 'headOfficeManagerExamineLoan', review(id, '2'), '审核通过')
+    await act(LOAN_PHONE.chairman, 'presidentExamineLoan', review(id, '2'), '审核通过')
+    await act(LOAN_PHONE.pay, 'paymentLoan', { loanId: id }, '款项已支付')
+    await act(staff, 'confirmLoan', { loanId: id }, '借款已完结')
     expect(seen).toEqual(states)
 
     const end = await detail(manager, id)
@@ -113,20 +113,20 @@ describe('the road of a loan', () => {
     stream.close()
     expect(stream.firstPayload()).toMatchObject({ title: '借款信息', type: '3', loanId: String(id) })
     const newest = (await staff.get('/pc/message/queryMessagePageList', { pageNum: 1, pageSize: 1 })).data.list[0]
-    expect(newest).toMatchObject({ type: '3', content: String(id), status: '0' })
+    expect(newest).toMatchObject({ title: '借款信息', type: '3', content: String(id), status: '0' })
   })
 
   it('starts a rejected loan again at stage "0" after the borrower’s edit', async () => {
     const id = await loanAt('2/0')
     const branch = await server.login(LOAN_PHONE.branch)
-    expect((await branch.post(`${L}/branchManagerExamineLoan`, review(id, '1', '金额过大'))).code).toBe(200)
+    expect(await branch.post(`${L}/branchManagerExamineLoan`, review(id, '1', '金额过大'))).toMatchObject({ code: 200, msg: '审核不通过' })
     const staff = await server.login(PHONE.staff)
     const rejected = await detail(staff, id)
     expect(stateOf(rejected)).toBe('2/1')
     expect(rejected.loanStatusList.at(-1)).toMatchObject({ link: '2', status: '1', remark: '金额过大', checkerName: '冯雪梅' })
 
     expect(await staff.post(`${L}/addLoan`, application(id, 50))).toMatchObject({ code: 409 })
-    expect(await staff.post(`${L}/updateLoan`, application(id, '0.1', '改为五十元'))).toMatchObject({ code: 200 })
+    expect(await staff.post(`${L}/updateLoan`, application(id, '0.1', '改为五十元'))).toMatchObject({ code: 200, msg: '修改成功' })
     const edited = await detail(staff, id)
     expect(stateOf(edited)).toBe('0/0')
     expect(edited.total).toBe('0.1')
@@ -134,6 +134,18 @@ describe('the road of a loan', () => {
     expect(edited.loanDetailedList[0]).toMatchObject({ loanDetailedName: '改为五十元', money: '0.1' })
     expect(edited.loanStatusList.at(-1)).toMatchObject({ link: '-1', status: '0', checkerName: '张晓明' })
     expect(await staff.post(`${L}/updateLoan`, application(id, '5'))).toMatchObject({ code: 409 })
+  })
+
+  it.each(['0/1', '4/1'])('takes the edit of a loan rejected at %s', async (state) => {
+    const id = await loanAt(state)
+    const staff = await server.login(PHONE.staff)
+    expect((await staff.post(`${L}/updateLoan`, application(id, '7'))).code).toBe(200)
+    expect(stateOf(await detail(staff, id))).toBe('0/0')
+  })
+
+  it.each(['0', '2'])('creates QR codes of type %s', async (type) => {
+    const id = await newQr(await server.login(PHONE.manager), { ...QR, type: Number(type) })
+    expect((await detail(await server.login(PHONE.staff), id)).type).toBe(type)
   })
 
   it('confirms a loan left at ("6","0") by itself once the delay has passed, and the borrower may still end it', async () => {

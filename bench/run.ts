@@ -30,6 +30,7 @@ const CPU_SLOWDOWN = 4
 const PHONE_FIELD = 'input[placeholder="请输入手机号"]'
 const CLAIM_ROWS = 20
 const MANY_MESSAGES = 10000
+const MANY_NOTICES = 5000
 const PROFILED = [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
 
 const outDir = join(repoRoot, '.data', 'bench')
@@ -57,8 +58,11 @@ async function buildBoth(publicKey: string): Promise<void> {
 
 // ---------------------------------------------------------------- in-page probes
 
-/** From the next tap until `selector` matches `count` visible nodes. */
-const tapProbe = (selector: string, count: number): string => `(() => {
+/**
+ * From the next tap until `selector` matches `count` visible nodes; with `scrollable`, until it
+ * matches `count` nodes, the first visible, inside a box that scrolls.
+ */
+const tapProbe = (selector: string, count: number, scrollable = false): string => `(() => {
   const b = (window.__bench = {})
   addEventListener('click', (e) => {
     if (b.tap !== undefined) return
@@ -67,8 +71,14 @@ const tapProbe = (selector: string, count: number): string => `(() => {
   }, true)
   const check = () => {
     if (b.tap === undefined || b.done !== undefined) return
-    const shown = [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.checkVisibility())
-    if (shown.length < ${count}) return
+    const all = document.querySelectorAll(${JSON.stringify(selector)})
+    if (${scrollable}) {
+      if (all.length < ${count} || !all[0].checkVisibility()) return
+      let box = all[0].parentElement
+      while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement
+      const page = document.scrollingElement
+      if (!box && !(page && page.scrollHeight > page.clientHeight + 1)) return
+    } else if ([...all].filter((el) => el.checkVisibility()).length < ${count}) return
     performance.mark('bench:done')
     b.done = performance.now()
   }
@@ -167,6 +177,23 @@ async function claimList(browser: Browser, origin: string): Promise<Sample> {
     await home.getByText('报销管理', { exact: true }).click()
     await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
     return { rows: (await page.evaluate('window.__bench.done - window.__bench.tap')) as number }
+  } finally {
+    await close()
+  }
+}
+
+/** P4: tap "通知通报" on the staff home until every notice is in the list and the list scrolls. */
+async function noticeList(browser: Browser, origin: string): Promise<Sample> {
+  const { page, close } = await throttledPage(browser)
+  try {
+    await loginOn(page, origin, PHONES.staff)
+    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+    const home = page.locator('[data-screen="pages/index/index"]')
+    await home.getByText('通知通报', { exact: true }).waitFor({ state: 'visible' })
+    await page.evaluate(tapProbe('[data-screen="pages/news/index"] .news-item', MANY_NOTICES, true))
+    await home.getByText('通知通报', { exact: true }).click()
+    await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
+    return { notices: (await page.evaluate('window.__bench.done - window.__bench.tap')) as number }
   } finally {
     await close()
   }
@@ -282,12 +309,15 @@ async function main(): Promise<void> {
   }
   for (let i = 0; i < CLAIM_ROWS + 5; i++) await dev(app, 'reimbursement/create', { phone: PHONES.staff, reimbursementName: `报销 ${i + 1}` })
   await dev(inbox, 'messages', { phone: PHONES.staff, count: MANY_MESSAGES })
+  // The seed's own notices and these make the list; every one shows.
+  await dev(app, 'news', { count: MANY_NOTICES })
 
   const rsa = rsaScripts()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const appFirst: Sample[] = []
   const blankFirst: Sample[] = []
   const claims: Sample[] = []
+  const notices: Sample[] = []
   const fewBadge: Sample[] = []
   const manyBadge: Sample[] = []
   try {
@@ -305,6 +335,7 @@ async function main(): Promise<void> {
     }
     for (let i = 0; i < samples; i++) {
       claims.push(await claimList(browser, app.url))
+      notices.push(await noticeList(browser, app.url))
       fewBadge.push(await unreadBadge(browser, app.url, rsa))
       manyBadge.push(await unreadBadge(browser, inbox.url, rsa))
       process.stdout.write(`\rscreens after login ${i + 1}/${samples}`)
@@ -323,6 +354,7 @@ async function main(): Promise<void> {
     { label: 'P2 requests', unit: 'n', digits: 0, app: pick(appFirst, 'requests'), blank: pick(blankFirst, 'requests') },
     { label: 'P2 waves (HTML is 1)', unit: 'n', digits: 0, app: pick(appFirst, 'waves'), blank: pick(blankFirst, 'waves') },
     { label: `P3 报销管理 → ${CLAIM_ROWS} rows`, unit: 'ms', digits: 0, app: pick(claims, 'rows') },
+    { label: `P4 通知通报 → ${MANY_NOTICES}+ notices, scrollable`, unit: 'ms', digits: 0, app: pick(notices, 'notices') },
     { label: 'P4 login → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'badge') },
     { label: `P4 login → badge, +${MANY_MESSAGES} unread`, unit: 'ms', digits: 0, app: pick(manyBadge, 'badge') },
     { label: 'P4 main thread, list arrival → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'afterList') },
@@ -337,6 +369,7 @@ async function main(): Promise<void> {
     `\nsummary: P1 ${p1.toFixed(2)}× blank (${fmt(median(pick(appFirst, 'ready')), 0)} vs ${fmt(median(pick(blankFirst, 'ready')), 0)} ms), ` +
       `P2 ${fmt(median(pick(appFirst, 'kb')), 1)} KB gzip in ${fmt(median(pick(appFirst, 'requests')), 0)} requests / ` +
       `${fmt(median(pick(appFirst, 'waves')), 0)} waves, P3 ${fmt(median(pick(claims, 'rows')), 0)} ms, ` +
+      `notices ${fmt(median(pick(notices, 'notices')), 0)} ms, ` +
       `badge +${MANY_MESSAGES}: ${fmt(median(pick(manyBadge, 'badge')), 0)} ms (+${fmt(median(added), 0)} ms main thread) ` +
       `[${((performance.now() - t0) / 1000).toFixed(0)} s]`,
   )

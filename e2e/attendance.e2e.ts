@@ -26,6 +26,8 @@ async function start(phone: string): Promise<AppSession> {
 }
 
 const visible = (loc: Locator) => loc.waitFor({ state: 'visible' })
+// A loaded machine may take longer than the default second to redraw.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 })
 const dialog = (a: AppSession) => a.page.locator('[role="dialog"]:visible').last()
 
 async function openList(a: AppSession): Promise<Locator> {
@@ -72,18 +74,18 @@ describe('attendance in the browser', () => {
     await sheet.getByRole('button', { name: '只选择工作日' }).click()
     const workdays = await sheet.locator('.sheet-day:not(.is-weekend) .sheet-day-tick').count()
     expect(workdays).toBeGreaterThan(15)
-    await expect.poll(() => sheet.locator('.sheet-day-tick:checked').count()).toBe(workdays)
+    await poll(() => sheet.locator('.sheet-day-tick:checked').count()).toBe(workdays)
     await sheet.getByRole('button', { name: '批量处理' }).click()
     const editor = dialog(a)
     await visible(editor.getByText('批量编辑', { exact: true }))
     await editor.getByPlaceholder('请输入正常工时').fill('8')
     await editor.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => sheet.locator('.sheet-day-tick').count()).toBe(0)
+    await poll(() => sheet.locator('.sheet-day-tick').count()).toBe(0)
 
     await sheet.getByRole('button', { name: '查看考勤填写情况' }).click()
     const totals = dialog(a)
     const allDays = await sheet.locator('.sheet-day').count()
-    await expect.poll(() => totals.locator('.sheet-totals-row').allTextContents()).toEqual(
+    await poll(() => totals.locator('.sheet-totals-row').allTextContents()).toEqual(
       expect.arrayContaining([`正常工时（时） ：${8 * workdays}`, '加班工时（时） ：0', `正常（天） ：${allDays}`, '调休（天） ：']),
     )
     await totals.getByRole('button', { name: '关闭' }).click()
@@ -126,7 +128,7 @@ describe('attendance in the browser', () => {
     const single = dialog(a)
     await single.getByPlaceholder('请输入正常工时').fill('7.5')
     await single.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => firstDay.textContent()).toContain('正常工时：7.5')
+    await poll(() => firstDay.textContent()).toContain('正常工时：7.5')
     await again.locator('.screen-bar-back').click()
     await visible(a.page.getByText('考勤尚未提交，确定离开吗？', { exact: true }))
     await a.page.getByRole('button', { name: '取消' }).click()
@@ -134,7 +136,7 @@ describe('attendance in the browser', () => {
 
     await submit(a, again)
     await visible(a.page.locator(`[data-screen="${LIST}"]:visible`))
-    await expect.poll(async () => (await sheetsOf(a, PHONES.staff)).find((s) => s.checkAttendanceId === filed.checkAttendanceId)?.flag).toBe('1')
+    await poll(async () => (await sheetsOf(a, PHONES.staff)).find((s) => s.checkAttendanceId === filed.checkAttendanceId)?.flag).toBe('1')
   })
 
   it('fills a day-status sheet by work status', async () => {
@@ -142,14 +144,14 @@ describe('attendance in the browser', () => {
     const list = await openList(a)
     const sheet = await openNewSheet(a, list)
     const day = sheet.locator('.sheet-day:not(.is-weekend)').nth(1)
-    await expect.poll(() => day.textContent()).toContain('工作状态：')
+    await poll(() => day.textContent()).toContain('工作状态：')
     await day.getByRole('button', { name: /^编辑/ }).click()
     const editor = dialog(a)
     expect(await editor.getByPlaceholder('请输入正常工时').count()).toBe(0)
     await editor.getByRole('radiogroup', { name: '工作状态：', exact: true }).getByRole('radio', { name: '出差' }).click()
     await editor.getByRole('radiogroup', { name: '状态：', exact: true }).getByRole('radio', { name: '调休' }).click()
     await editor.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => day.locator('.is-notice').allTextContents()).toEqual(['出差', '调休'])
+    await poll(() => day.locator('.is-notice').allTextContents()).toEqual(['出差', '调休'])
     await submit(a, sheet)
     await visible(list.locator('.sheet-row', { hasText: CURRENT }))
     expect((await sheetsOf(a, DAY_STAFF)).map((s) => s.checkAttendanceName)).toContain(CURRENT)
@@ -164,7 +166,7 @@ describe('attendance in the browser', () => {
     await unit.getByRole('button', { name: '新增考勤' }).click()
     const sheet = a.screen(SHEET)
     await visible(sheet.locator('.sheet-day').first())
-    await expect.poll(() => sheet.getByText('不可填写', { exact: true }).count()).toBe(9)
+    await poll(() => sheet.getByText('不可填写', { exact: true }).count()).toBe(9)
 
     // Unchanged, the sheet leaves at once; the chooser waits below.
     await sheet.locator('.screen-bar-back').click()

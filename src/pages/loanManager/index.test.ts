@@ -99,12 +99,16 @@ describe('the loan review list', () => {
 
   it('shows the QR pop-up from the icon without opening the row, and opens the row otherwise', async () => {
     const root = await openList({ [LIST]: ok({ total: 1, list: [row(1024)] }), [DETAILED]: ok(row(1024)) })
-    await tap(root.querySelector('.loan-review-row-qr'))
-    expect(h.topPath()).toBe('pages/loanManager/index')
-    await settle()
-    await tap(byText(document.body, '保存二维码'))
-    expect(h.fake.pictures.saved).toHaveLength(1)
-    expect(h.fake.pictures.saved[0]).toMatch(/^data:image\/png;base64,/)
+    for (let opening = 1; opening <= 2; opening++) {
+      await tap(root.querySelector('.loan-review-row-qr'))
+      expect(h.topPath()).toBe('pages/loanManager/index')
+      await settle()
+      await tap(byText(document.body, '保存二维码'))
+      expect(h.fake.pictures.saved).toHaveLength(opening)
+      document.body.querySelector<HTMLElement>('.van-overlay')?.click()
+      await settle()
+    }
+    expect(h.fake.pictures.saved[1]).toMatch(/^data:image\/png;base64,/)
     expect(h.fake.feedback.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'none' })
     await tap(root.querySelector('.loan-review-row'))
     await h.rendered()

@@ -113,7 +113,7 @@ describe('the road of leave requests', () => {
     await form.getByRole('button', { name: '添加一段请假' }).click()
     await expect.poll(() => cards.count()).toBe(2)
     await fillPeriod(cards.nth(1), { type: '年假', days: '2', reason: '回乡探亲' })
-    expect(await cards.nth(1).getByText(/系统判定/).count()).toBe(0)
+    await expect.poll(() => cards.nth(1).getByText(/系统判定/).count()).toBe(0)
 
     const chooser = app.page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '选择图片' }).click()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseJsonParam } from '@/platform/nav'
-import { byText, ok, reviewScreens, settle, tap, type Screens } from '@/test-support/screens'
+import { byText, ok, reviewScreens, settle, tap, type, type Screens } from '@/test-support/screens'
 import type { HttpRequest } from '@/platform/http/definitions'
 import type { LeaveRecord } from '@/api/leave'
 
@@ -92,6 +92,17 @@ describe('leave review list', () => {
     await settle()
     expect(reasons().every((r) => r?.startsWith('全'))).toBe(true)
     expect(s.fake.feedback.loading).toBe(false)
+  })
+
+  it('searches by the employee’s name, sent as userName with the chosen filter', async () => {
+    await openList()
+    await tap(byText(s.top(), '全部'))
+    const input = s.top().querySelector('input[type="search"]') as HTMLInputElement
+    input.dispatchEvent(new Event('focus'))
+    await type(input, '张晓')
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    await settle()
+    expect(s.sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 10, userName: '张晓' })
   })
 
   it('opens the detail with the row', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseJsonParam } from '@/platform/nav'
-import { mountScreens, ok, settle, type Screens } from '@/test-support/screens'
+import { mountScreens, ok, settle, type, type Screens } from '@/test-support/screens'
 import type { LeaveRecord } from '@/api/leave'
 
 const LIST_PATH = 'pages/leave/index'
@@ -45,6 +45,17 @@ describe('my leave requests', () => {
       ['分公司总经理审核通过（已完结）', '请假事由：办证', '时间：2026-02-05--2026-02-05', '请假天数：0.5', '申请时间：2026-02-01 09:00:00'],
     ])
     expect((s.top().querySelector('.leave-row-title') as HTMLElement).style.color).toBe('#1e90ff')
+  })
+
+  it('searches the reasons, sent as leaveName', async () => {
+    s = mountScreens({ [LIST]: ok({ total: 2, list: ROWS }) })
+    await s.open(`/${LIST_PATH}`)
+    const input = s.top().querySelector('input[type="search"]') as HTMLInputElement
+    input.dispatchEvent(new Event('focus'))
+    await type(input, '年假')
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    await settle()
+    expect(s.sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 20, userId: '1', leaveName: '年假' })
   })
 
   it('opens the form empty from "新增" and with the row from a tap; the form’s refresh reloads page 1', async () => {

@@ -32,7 +32,8 @@ const period = (over: Record<string, unknown> = {}) => ({
   delFlag: '0',
   ...over,
 })
-const picture = (file: string) => ({ fileName: '请假图片', filePath: `/samples/${file}` })
+/** A picture the staff member uploads, as the form sends it. */
+const picture = async (staff: Client) => ({ fileName: '请假图片', filePath: await server.upload(staff.pcUserId) })
 
 const stateOf = (d: Pick<Detail, 'link' | 'status' | 'finishStatus'>) => `${d.link}/${d.status}/${d.finishStatus}`
 const history = (d: Detail) => d.leaveStatusList.map((e) => `${e.link}/${e.status}/${e.finishStatus} ${e.checkerName}`)
@@ -61,7 +62,7 @@ describe('the road of a leave request', () => {
     const before = { manager: await waitingCount(PHONE.manager), office: await waitingCount(REVIEWER.office) }
     const leaveId = await file(staff, {
       leaveDetailedList: [period({ days: 1.5 }), period({ leaveDetailedName: '复诊', days: '2', type: 0 })],
-      leaveFileList: [picture('leave-9.png')],
+      leaveFileList: [await picture(staff)],
     })
     const filed = await detail(staff, leaveId)
     expect(stateOf(filed)).toBe('0/0/1')
@@ -69,7 +70,7 @@ describe('the road of a leave request', () => {
       ['1', '1.5', '看病'],
       ['0', '2', '复诊'],
     ])
-    expect(filed.leaveFileList.map((f) => f.filePath)).toEqual([`${server.url}/samples/leave-9.png`])
+    expect(filed.leaveFileList.map((f) => f.filePath)).toEqual([expect.stringMatching(new RegExp(`^${server.url}/uploads/[^/]+\\.png$`))])
     expect(await waitingCount(PHONE.manager)).toBe(before.manager + 1)
     expect(await waitingCount(REVIEWER.office)).toBe(before.office)
 
@@ -89,7 +90,7 @@ describe('the road of a leave request', () => {
     const staff = await server.login(PHONE.staff)
     const leaveId = await file(staff, {
       leaveDetailedList: [period({ leaveDetailedName: 'A' }), period({ leaveDetailedName: 'B', days: '2' })],
-      leaveFileList: [picture('leave-7.png'), picture('leave-8.png')],
+      leaveFileList: [await picture(staff), await picture(staff)],
     })
     expect(await decide('business', leaveId, 2)).toMatchObject({ code: 200 })
     expect(await decide('office', leaveId, 1, '请写明上午还是下午')).toMatchObject({ code: 200, msg: '审核不通过' })
@@ -101,6 +102,7 @@ describe('the road of a leave request', () => {
 
     const [a, b] = rejected.leaveDetailedList
     const [kept, removed] = rejected.leaveFileList
+    const added = await picture(staff)
     const update = {
       leaveId,
       leaveDetailedList: [
@@ -108,7 +110,7 @@ describe('the road of a leave request', () => {
         period({ leaveDetailedName: 'C', days: '0.2', type: '8' }),
         { leaveDetailedId: b.leaveDetailedId, leaveId, delFlag: '1' },
       ],
-      leaveFileList: [picture('leave-5.png'), { delFlag: '1', leaveFileId: removed.leaveFileId, leaveId }],
+      leaveFileList: [added, { delFlag: '1', leaveFileId: removed.leaveFileId, leaveId }],
     }
     expect(await staff.post(`${L}/updateLeave`, update)).toMatchObject({ code: 200, msg: '修改成功' })
     const edited = await detail(staff, leaveId)
@@ -119,7 +121,7 @@ describe('the road of a leave request', () => {
     ])
     expect(edited.leaveDetailedList[0].leaveDetailedId).toBe(a.leaveDetailedId)
     expect(edited.leaveFileList.map((f) => f.leaveFileId)).toEqual([kept.leaveFileId, expect.any(Number)])
-    expect(edited.leaveFileList[1].filePath).toBe(`${server.url}/samples/leave-5.png`)
+    expect(edited.leaveFileList[1].filePath).toBe(added.filePath)
     expect(history(edited).at(-1)).toBe('-1/0/1 张晓明')
     // Not rejected any more: a second edit is refused.
     expect(await staff.post(`${L}/updateLeave`, update)).toMatchObject({ code: 409 })
@@ -195,14 +197,18 @@ describe('refusals', () => {
     expect([periods[3].leaveStartTime, periods[3].leaveEndTime]).toEqual(['2026-03-09', '2026-03-09'])
   })
 
-  it('keeps pictures of this server rooted and takes other web addresses as they are', async () => {
+  it('takes only pictures the employee uploaded here, kept rooted so they follow the server’s address', async () => {
     const staff = await server.login(PHONE.staff)
-    const leaveId = await file(staff, {
-      leaveDetailedList: [period()],
-      leaveFileList: [{ filePath: ` ${server.url}/uploads/abc.png ` }, { filePath: 'https://cdn.example/p.png' }, { filePath: 'HTTP://cdn.example/q.png' }],
-    })
-    const stored = (await detail(staff, leaveId)).leaveFileList.map((f) => f.filePath)
-    expect(stored).toEqual([`${server.url}/uploads/abc.png`, 'https://cdn.example/p.png', 'HTTP://cdn.example/q.png'])
+    const own = await server.upload(staff.pcUserId)
+    const others = await server.upload((await server.login(PHONE.manager)).pcUserId)
+    const leaveId = await file(staff, { leaveDetailedList: [period()], leaveFileList: [{ filePath: ` ${own} ` }] })
+    expect((await detail(staff, leaveId)).leaveFileList.map((f) => f.filePath)).toEqual([own])
+    for (const filePath of [others, new URL(others).pathname, 'https://cdn.example/p.png', '/samples/leave-1.png', 'javascript:alert(1)', '//cdn.example/a.png']) {
+      expect(await staff.post(`${L}/addLeave`, { leaveDetailedList: [period()], leaveFileList: [{ filePath }] }), filePath).toMatchObject({
+        code: 400,
+        msg: '请假图片须为本人上传的图片',
+      })
+    }
   })
 
   it('refuses requests without periods, and removals or stored ids in a new request', async () => {
@@ -213,11 +219,6 @@ describe('refusals', () => {
       [{ leaveDetailedList: [period(), { leaveDetailedId: 1, delFlag: '1' }] }, '新请假不能包含已保存或删除的请假明细'],
       [{ leaveDetailedList: [period()], leaveFileList: [{ delFlag: '1', leaveFileId: 1 }] }, '新请假不能包含删除的图片'],
       [{ leaveDetailedList: [{ ...period(), delFlag: '1' }] }, '新请假不能包含已保存或删除的请假明细'],
-      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'javascript:alert(1)' }] }, '请假图片地址不正确'],
-      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: '//elsewhere.example/a.png' }] }, '请假图片地址不正确'],
-      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'ftp://elsewhere.example/a.png' }] }, '请假图片地址不正确'],
-      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'see http://elsewhere.example/a.png' }] }, '请假图片地址不正确'],
-      [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: 'http:// a.png' }] }, '请假图片地址不正确'],
       [{ leaveDetailedList: [period()], leaveFileList: [{ filePath: '' }] }, '请假图片地址不能为空'],
     ]
     const total = async () => (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20 })).data.total

@@ -28,6 +28,7 @@ import {
   type LeaveRow,
   type NewPeriod,
 } from '../store/leaves'
+import { isOwnUpload } from '../store/uploads'
 import { leaveWaiting } from '../store/waiting'
 import { amountText, parseAmount } from '../util/money'
 import { adminListFilter, adminListQuery, requireArea } from './review'
@@ -103,12 +104,11 @@ function readPeriod(p: PeriodEntry, n: number): NewPeriod {
   return { type: p.type, start, end, days, reason }
 }
 
-/** The server path of a new picture: this server's own uploads stay rooted, others must be web addresses. */
-function picturePath(f: FileEntry, origin: string): string {
+/** A new picture is one the employee uploaded here: no outside address, no other user's file. */
+function picturePath(s: Services, f: FileEntry, origin: string, userId: number): string {
   const path = storedPath(f.filePath.trim(), origin)
   if (!path) refuse(Code.badRequest, '请假图片地址不能为空')
-  const rooted = path.startsWith('/') && !path.startsWith('//')
-  if (!rooted && !/^https?:\/\/[^/\s]/i.test(path)) refuse(Code.badRequest, '请假图片地址不正确')
+  if (!isOwnUpload(s.db, path, userId)) refuse(Code.badRequest, '请假图片须为本人上传的图片')
   return path
 }
 
@@ -134,8 +134,8 @@ export function leaveRoutes(app: App, s: Services): void {
     if (body.leaveFileList.some((f) => f.delFlag === '1')) refuse(Code.badRequest, '新请假不能包含删除的图片')
     const origin = requestOrigin(c)
     const periods = body.leaveDetailedList.map((p, i) => readPeriod(p, i + 1))
-    const pictures = body.leaveFileList.map((f) => picturePath(f, origin))
     const user = c.get('user')
+    const pictures = body.leaveFileList.map((f) => picturePath(s, f, origin, user.user_id))
     insertLeave(s.db, { user: { id: user.user_id, name: user.user_name, company: user.company_name }, periods, pictures })
     return ok(c, null, '提交成功')
   })
@@ -165,7 +165,7 @@ export function leaveRoutes(app: App, s: Services): void {
       })
       for (const f of body.leaveFileList) {
         if (f.delFlag === '0') {
-          insertLeaveFile(s.db, leaveId, picturePath(f, origin))
+          insertLeaveFile(s.db, leaveId, picturePath(s, f, origin, leave.user_id))
           continue
         }
         const fileId = f.leaveFileId

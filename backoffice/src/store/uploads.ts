@@ -18,3 +18,11 @@ export function uploadOwner(db: Db, storedName: string): number | undefined {
   const row = db.prepare('SELECT user_id FROM uploads WHERE stored_name = ?').get(storedName) as { user_id: number } | undefined
   return row?.user_id
 }
+
+const UPLOADED = /^\/uploads\/([^/?#]+)$/
+
+/** Whether a rooted path ("/uploads/<name>") names a picture that `userId` uploaded here. */
+export function isOwnUpload(db: Db, path: string, userId: number): boolean {
+  const stored = UPLOADED.exec(path)
+  return !!stored && uploadOwner(db, stored[1]) === userId
+}

@@ -192,7 +192,7 @@ describe('leave form, a filed request that may not change', () => {
     expect(s.top().querySelectorAll('.history-panel')).toHaveLength(2)
     expect(cards()).toHaveLength(2)
     expect(s.top().querySelectorAll('.leave-thumb')).toHaveLength(2)
-    expect(s.top().querySelectorAll('.leave-icon-button')).toHaveLength(0)
+    expect(s.top().querySelectorAll('.icon-button')).toHaveLength(0)
     expect(hasButton('选择图片') || hasButton('提交')).toBe(false)
   })
 
@@ -206,7 +206,7 @@ describe('leave form, a filed request that may not change', () => {
     expect(s.nav.top()?.title.value).toBe('请假详情')
     expect(cards()).toHaveLength(1)
     expect(field(cards()[0], '请输入请假事由').value).toBe('')
-    expect(s.top().querySelectorAll('.history-panel, .leave-thumb, .leave-icon-button')).toHaveLength(0)
+    expect(s.top().querySelectorAll('.history-panel, .leave-thumb, .icon-button')).toHaveLength(0)
     expect(hasButton('提交')).toBe(false)
   })
 

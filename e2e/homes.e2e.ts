@@ -220,11 +220,17 @@ describe('homes in the browser', () => {
     expect(await popup.textContent()).toContain('下载中，请勿退出')
     expect(await popup.getByText('确定更新', { exact: true }).count()).toBe(0)
 
-    // In a browser, installing the newer build is loading it again.
+    // In a browser, installing the newer build is loading it again, once the message has stood.
+    await a.page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('更新成功，重启中')) sessionStorage.setItem('restartMessage', 'shown')
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     const reloaded = a.page.waitForEvent('load')
     await dialog.getByText('重启', { exact: true }).click()
     await reloaded
     await home(a, 'pages/index/index').waitFor({ state: 'visible' })
+    expect(await a.page.evaluate(() => sessionStorage.getItem('restartMessage'))).toBe('shown')
   })
 
   it('the staff and the manager homes report the position to the back office', async () => {

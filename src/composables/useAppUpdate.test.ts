@@ -1,13 +1,14 @@
 // The version check and the update pop-up on a mounted home, and the safety rules that keep an
 // unsafe address or a wrong download away from the installer.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { byText, ok, settle, tap, type Envelope, type Screens } from '@/test-support/screens'
 import type { DownloadRequest, DownloadResponse } from '@/platform/http/definitions'
-import { isInstallerPackage, isSafeDownloadUrl } from './useAppUpdate'
+import { isInstallerPackage, isSafeDownloadUrl, isSafeIosUrl, RESTART_DELAY_MS } from './useAppUpdate'
 import { homeTests } from '@/test-support/homes'
 
 const APK = 'https://dl.vesparo.example/app-35.apk'
 const APK_TYPE = 'application/vnd.android.package-archive'
+const ZIP_HEAD = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00])
 
 describe('download safety', () => {
   it.each([
@@ -24,18 +25,24 @@ describe('download safety', () => {
     expect(isSafeDownloadUrl(url)).toBe(safe)
   })
 
+  it.each<[string, number[], boolean]>([
+    ['a zip header', [0x50, 0x4b, 0x03, 0x04, 0x14, 0x00], true],
+    ['an empty zip (end record only)', [0x50, 0x4b, 0x05, 0x06], false],
+    ['an HTML page', [...Buffer.from('<!doctype html>')], false],
+    ['JSON', [...Buffer.from('{"code":500}')], false],
+    ['three bytes', [0x50, 0x4b, 0x03], false],
+    ['nothing', [], false],
+  ])('a file that begins with %s is a package: %s', (_case, bytes, pkg) => {
+    expect(isInstallerPackage(new Uint8Array(bytes))).toBe(pkg)
+  })
+
   it.each([
-    [APK_TYPE, APK, true],
-    ['Application/Vnd.Android.Package-Archive; charset=binary', APK, true],
-    ['application/zip', 'https://dl.vesparo.example/download?id=3', true],
-    ['application/octet-stream', APK, true],
-    ['application/octet-stream', 'https://dl.vesparo.example/app.APK?v=35', true],
-    ['application/octet-stream', 'https://dl.vesparo.example/download?id=3', false],
-    ['text/html; charset=utf-8', APK, false],
-    ['application/json', APK, false],
-    ['', APK, false],
-  ])('%s from %s is a package: %s', (type, url, pkg) => {
-    expect(isInstallerPackage(type, url)).toBe(pkg)
+    ['https://apps.example.test/app/id1', true],
+    ['http://localhost:8787/ios', false],
+    ['itms-services://?action=download', false],
+    ['', false],
+  ])('iOS may open %s: %s', (url, safe) => {
+    expect(isSafeIosUrl(url)).toBe(safe)
   })
 })
 
@@ -55,7 +62,7 @@ const update = (appPath = APK) => ok({ is_update: '0', appPath })
 function downloadReporting(percents: number[], res: Partial<DownloadResponse> = {}) {
   return async (req: DownloadRequest): Promise<DownloadResponse> => {
     for (const p of percents) req.onProgress?.(p)
-    return { status: 200, path: 'file:///cache/update.apk', contentType: APK_TYPE, ...res }
+    return { status: 200, path: 'file:///cache/update.apk', contentType: APK_TYPE, head: ZIP_HEAD, ...res }
   }
 }
 
@@ -120,15 +127,20 @@ describe('update', () => {
     expect(text).not.toContain('确定更新')
     expect(s.fake.feedback.modals).toHaveLength(0)
 
-    finish({ status: 200, path: 'file:///cache/update.apk', contentType: APK_TYPE })
-    await settle()
-    expect(s.fake.feedback.modals).toEqual([{ title: '', content: '更新成功，确定现在重启Vesparo吗？', confirmText: '重启' }])
-    expect(s.fake.log.filter((l) => /^(modal|install|toast|restart)/.test(l))).toEqual([
-      'modal:更新成功，确定现在重启Vesparo吗？',
-      'install:file:///cache/update.apk',
-      'toast:更新成功，重启中',
-      'restart',
-    ])
+    vi.useFakeTimers()
+    try {
+      // A package under a generic type and address: its first bytes tell.
+      finish({ status: 200, path: 'file:///cache/update.apk', contentType: 'application/octet-stream', head: ZIP_HEAD })
+      await settle()
+      expect(s.fake.feedback.modals).toEqual([{ title: '', content: '更新成功，确定现在重启Vesparo吗？', confirmText: '重启' }])
+      const steps = () => s.fake.log.filter((l) => /^(modal|install|toast|restart)/.test(l))
+      expect(steps()).toEqual(['modal:更新成功，确定现在重启Vesparo吗？', 'install:file:///cache/update.apk', 'toast:更新成功，重启中'])
+      // The message stands a moment before the app loads again.
+      await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS)
+      expect(steps().at(-1)).toBe('restart')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a second tap before any progress starts no second download', async () => {
@@ -142,11 +154,11 @@ describe('update', () => {
   })
 
   it.each([
-    ['a cancelled restart', downloadReporting([100]), true],
-    ['HTTP status 404', downloadReporting([100], { status: 404 }), false],
-    ['a page instead of a package', downloadReporting([100], { contentType: 'text/html' }), false],
-    ['a failed download', () => Promise.reject(new Error('time-out')), false],
-  ])('%s installs nothing and leaves the pop-up open', async (_name, answer, asked) => {
+    ['a cancelled restart', downloadReporting([100]), true, undefined],
+    ['HTTP status 404', downloadReporting([100], { status: 404 }), false, '更新失败：下载失败（404）'],
+    ['a page under a package address and type', downloadReporting([100], { head: new Uint8Array([...Buffer.from('<html>')]) }), false, '更新失败：下载的文件不是安装包'],
+    ['a failed download', () => Promise.reject(new Error('time-out')), false, '更新失败：下载失败，请检查网络'],
+  ])('%s installs nothing, says why and leaves "确定更新" for another try', async (_name, answer, asked, toast) => {
     await openHome(update())
     s.fake.http.downloadAnswer = answer
     s.fake.feedback.defaultModalAnswer = false
@@ -155,14 +167,21 @@ describe('update', () => {
     expect(s.fake.runtime.installed).toEqual([])
     expect(s.fake.runtime.restarts).toBe(0)
     expect(popupShown()).toBe(true)
+    expect(s.fake.feedback.toasts.at(-1)?.title).toBe(toast)
+    expect(byText(popup()!, '确定更新')).toBeTruthy()
   })
 
-  it('an address that is not https is never downloaded', async () => {
-    await openHome(update('http://dl.vesparo.example/app.apk'))
+  it.each([
+    ['Android', 'android', 'http://dl.vesparo.example/app.apk'],
+    ['iOS', 'ios', 'http://dl.vesparo.example/ios'],
+  ] as const)('on %s an address that is not https is never fetched nor opened, and the pop-up says so', async (_name, platform, url) => {
+    await openHome(update(url), { platform })
     await tap(byText(popup()!, '确定更新'))
-    expect(s.fake.http.downloads).toHaveLength(0)
-    expect(s.fake.runtime.installed).toEqual([])
-    expect(popup()!.textContent).toContain('确定更新')
+    expect([s.fake.http.downloads, s.fake.runtime.opened, s.fake.runtime.installed]).toEqual([[], [], []])
+    expect(s.fake.feedback.toasts.at(-1)?.title).toBe('更新失败：更新地址不是 https 地址')
+    // Still usable: a second tap tries again and says so again.
+    await tap(byText(popup()!, '确定更新'))
+    expect(s.fake.feedback.toasts.filter((t) => t.title.startsWith('更新失败'))).toHaveLength(2)
   })
 })
 

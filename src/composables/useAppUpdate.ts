@@ -30,24 +30,26 @@ export function isSafeDownloadUrl(url: string): boolean {
   return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname)
 }
 
-const PACKAGE_TYPES = new Set(['application/vnd.android.package-archive'])
-const ZIP_TYPES = new Set(['application/zip', 'application/x-zip-compressed', 'application/java-archive'])
-
 /**
- * Whether a finished download is an installer package: the package type itself, zip content
- * (a package is a zip archive), or generic bytes fetched from an .apk address. An error page
- * or anything else that a server may answer is never handed to the installer.
+ * Whether a finished download is an installer package, told by its first bytes: a package is a
+ * zip archive ("PK", 3, 4). An error page, or anything else a server may answer under a
+ * package's address or type, is never handed to the installer.
  */
-export function isInstallerPackage(contentType: string, url: string): boolean {
-  const type = contentType.split(';')[0].trim().toLowerCase()
-  if (PACKAGE_TYPES.has(type) || ZIP_TYPES.has(type)) return true
-  if (type !== 'application/octet-stream') return false
+export function isInstallerPackage(head: Uint8Array): boolean {
+  return head.length >= 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04
+}
+
+/** The address iOS may open: https only, the App Store's or a page of the company's. */
+export function isSafeIosUrl(url: string): boolean {
   try {
-    return new URL(url).pathname.toLowerCase().endsWith('.apk')
+    return new URL(url).protocol === 'https:'
   } catch {
     return false
   }
 }
+
+/** How long "更新成功，重启中" stands before the app loads again. */
+export const RESTART_DELAY_MS = 1000
 
 export interface AppUpdate {
   /** The build number shown as "当前版本". */
@@ -88,21 +90,25 @@ export function useAppUpdate(): AppUpdate {
     }
   }
 
+  /** A failure the user is told of; the pop-up stays with "确定更新" for another try. */
+  function failed(reason: string, detail?: unknown): void {
+    debugLog('更新失败===', detail ?? reason)
+    feedback.toast({ title: `更新失败：${reason}`, icon: 'none', duration: 2000 })
+  }
+
   async function start(): Promise<void> {
     const url = updateUrl.value
     if (sameCode(appType(), 1)) {
+      if (!isSafeIosUrl(url)) return failed('更新地址不是 https 地址', url)
       try {
         await runtime.openUrl(url)
       } catch (err) {
-        debugLog('打开更新地址失败===', err)
+        failed('无法打开更新地址', err)
       }
       return
     }
     if (downloading) return
-    if (!isSafeDownloadUrl(url)) {
-      debugLog('更新地址不是https，不下载===', url)
-      return
-    }
+    if (!isSafeDownloadUrl(url)) return failed('更新地址不是 https 地址', url)
     downloading = true
     try {
       const file = await http.download({
@@ -112,14 +118,8 @@ export function useAppUpdate(): AppUpdate {
           progress.value = Math.max(0, Math.min(100, Math.round(percent)))
         },
       })
-      if (file.status !== 200) {
-        debugLog('更新下载失败===', file.status)
-        return
-      }
-      if (!isInstallerPackage(file.contentType, url)) {
-        debugLog('下载内容不是安装包===', file.contentType)
-        return
-      }
+      if (file.status !== 200) return failed(`下载失败（${file.status}）`)
+      if (!isInstallerPackage(file.head ?? new Uint8Array())) return failed('下载的文件不是安装包', file.contentType)
       const restart = await feedback.modal({
         title: '',
         content: '更新成功，确定现在重启Vesparo吗？',
@@ -127,11 +127,14 @@ export function useAppUpdate(): AppUpdate {
       })
       if (!restart) return
       await runtime.installPackage(file.path)
-      feedback.toast({ title: '更新成功，重启中' })
+      feedback.toast({ title: '更新成功，重启中', duration: RESTART_DELAY_MS })
+      // The message stands before the app loads again; the browser restarts by that load alone.
+      await new Promise((r) => setTimeout(r, RESTART_DELAY_MS))
       runtime.restart()
     } catch (err) {
-      debugLog('更新失败===', err)
+      failed('下载失败，请检查网络', err)
     } finally {
+      progress.value = undefined
       downloading = false
     }
   }

@@ -55,6 +55,8 @@ export interface DownloadResponse {
   path: string
   /** The response content type, where known. */
   contentType: string
+  /** The file's first bytes (up to 16): what it is, whatever the address or the type claims. */
+  head?: Uint8Array
 }
 
 /** Transport only: no envelope, no login headers. Rejects when no answer arrives. */

@@ -70,6 +70,9 @@ export function fetchUpload(req: UploadRequest): Promise<UploadResponse> {
   })
 }
 
+/** How many first bytes of a download are handed back to tell what the file is. */
+export const HEAD_BYTES = 16
+
 /** Reports whole percentages, each once, from the bytes received against Content-Length. */
 export function progressReporter(total: number, onProgress?: (percent: number) => void) {
   let last = -1
@@ -108,6 +111,7 @@ export function fetchDownload(req: DownloadRequest): Promise<DownloadResponse> {
     }
     progress.done()
     const blob = new Blob(chunks as BlobPart[], contentType ? { type: contentType } : undefined)
-    return { status: res.status, path: URL.createObjectURL(blob), contentType }
+    const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer())
+    return { status: res.status, path: URL.createObjectURL(blob), contentType, head }
   })
 }

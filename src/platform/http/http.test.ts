@@ -12,12 +12,21 @@ const native = vi.hoisted(() => ({
   request: vi.fn(),
   downloadFile: vi.fn(),
   listeners: [] as { fn: (s: { url: string; bytes: number; contentLength: number }) => void; removed: boolean }[],
+  /** The stored files the plugin reads back, as Base64 chunks. */
+  files: new Map<string, string[]>(),
 }))
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: native.request } }))
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: {
     downloadFile: native.downloadFile,
+    readFileInChunks: async (opts: { path: string }, callback: (chunk: { data: string } | null, err?: unknown) => void) => {
+      const chunks = native.files.get(opts.path)
+      if (!chunks) return callback(null, new Error('no such file'))
+      for (const data of chunks) callback({ data })
+      callback({ data: '' })
+      return 'cb-1'
+    },
     addListener: async (_event: string, fn: (typeof native.listeners)[number]['fn']) => {
       const entry = { fn, removed: false }
       native.listeners.push(entry)
@@ -173,6 +182,7 @@ describe('web http download', () => {
     expect(reports.every((p, i) => Number.isInteger(p) && p >= 0 && p <= 100 && (i === 0 || p > reports[i - 1]))).toBe(true)
     const blob = resolveObjectURL(res.path)
     expect(blob?.size).toBe(FILE.length)
+    expect([...res.head!]).toEqual(Array(16).fill(7))
   })
 
   it('gives up on a download that does not answer in time', async () => {
@@ -205,6 +215,7 @@ describe('phone http', () => {
     native.request.mockReset()
     native.downloadFile.mockReset()
     native.listeners.length = 0
+    native.files.clear()
   })
 
   it('sends GET fields in the address and POST fields as the body, with the deadline as time-outs', async () => {
@@ -248,12 +259,16 @@ describe('phone http', () => {
       emit('https://bo.test/other.pdf', 150)
       emit(url, 50)
       emit(url, 100)
-      return { path: `/cache/${opts.path}` }
+      const path = `/cache/${opts.path}`
+      // A zip archive, read back in two chunks of which the first tells.
+      native.files.set(path, [Buffer.from('PK\x03\x04' + 'x'.repeat(40)).toString('base64'), 'AAAA'])
+      return { path }
     })
     const seen: number[] = []
     const res = await phone.download({ url, timeoutMs: 900, onProgress: (p) => seen.push(p) })
     expect(seen).toEqual([25, 50, 100])
     expect(res).toMatchObject({ status: 200, contentType: 'application/vnd.android.package-archive' })
+    expect([...res.head!]).toEqual([...Buffer.from('PK\x03\x04' + 'x'.repeat(12))])
     expect(res.path).toMatch(/^\/cache\/downloads\/download-\d+-\d+\.apk$/)
     expect(native.downloadFile.mock.calls[0][0]).toMatchObject({ url, directory: 'CACHE', progress: true, connectTimeout: 900, readTimeout: 900 })
     expect(native.listeners.every((l) => l.removed)).toBe(true)
@@ -261,9 +276,11 @@ describe('phone http', () => {
 
   it('a download without progress events still ends at 100; a hung one fails at the deadline and stops listening', async () => {
     native.downloadFile.mockResolvedValueOnce({ path: '/cache/a.bin' })
+    native.files.set('/cache/a.bin', [Buffer.from('<html>').toString('base64')])
     const seen: number[] = []
-    await phone.download({ url: 'https://bo.test/a', timeoutMs: 900, onProgress: (p) => seen.push(p) })
+    const page = await phone.download({ url: 'https://bo.test/a', timeoutMs: 900, onProgress: (p) => seen.push(p) })
     expect(seen).toEqual([100])
+    expect(Buffer.from(page.head!).toString()).toBe('<html>')
 
     native.downloadFile.mockReturnValueOnce(new Promise(() => undefined))
     const err = await rejectionOf(phone.download({ url: 'https://bo.test/b.apk', timeoutMs: 50 }))

@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpRequest, HttpResponse } from './definitions'
-import { fetchUpload, parseBody, progressReporter, timeoutError, withQuery } from './fetch'
+import { fetchUpload, HEAD_BYTES, parseBody, progressReporter, timeoutError, withQuery } from './fetch'
 import { countedAnswer, createListCounter } from './listCount'
 
 const countList = createListCounter()
@@ -66,6 +66,23 @@ export function typeFromUrl(url: string): string {
 
 let downloadSeq = 0
 
+/** The first bytes of a stored file; the plugin reads in chunks, and the first one is enough. */
+function headOf(path: string): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    let settled = false
+    const settle = (f: () => void) => {
+      if (!settled) (settled = true), f()
+    }
+    Filesystem.readFileInChunks({ path, chunkSize: 64 * 1024 }, (chunk, err) => {
+      if (err) return settle(() => reject(err))
+      const data = typeof chunk?.data === 'string' ? chunk.data : ''
+      // Base64 of the first bytes only: four characters make three bytes.
+      const text = atob(data.slice(0, Math.ceil(HEAD_BYTES / 3) * 4))
+      settle(() => resolve(Uint8Array.from(text.slice(0, HEAD_BYTES), (c) => c.charCodeAt(0))))
+    }).catch((err: unknown) => settle(() => reject(err)))
+  })
+}
+
 async function download(req: DownloadRequest): Promise<DownloadResponse> {
   const name = `download-${Date.now()}-${++downloadSeq}`
   const ext = extensionOf(req.url) || 'bin'
@@ -89,8 +106,9 @@ async function download(req: DownloadRequest): Promise<DownloadResponse> {
       }),
     )
     ;(progress ?? progressReporter(0, req.onProgress)).done()
+    const path = result.path ?? ''
     // The plugin rejects any answer that is not a success, so a result means status 200.
-    return { status: 200, path: result.path ?? '', contentType: typeFromUrl(req.url) }
+    return { status: 200, path, contentType: typeFromUrl(req.url), head: path ? await headOf(path) : new Uint8Array() }
   } finally {
     await listener.remove()
   }

@@ -8,8 +8,7 @@ export function createWebRuntime(): Runtime {
       window.open(assertWebAddress(url).href, '_blank', 'noopener')
     },
     async installPackage() {
-      // A browser's "new version" is the newer build on the server: loading it again installs it.
-      location.reload()
+      // A browser's "new version" is the newer build on the server: the restart loads it.
     },
     restart: () => location.reload(),
     hideSplash: async () => undefined,

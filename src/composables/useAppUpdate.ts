@@ -141,7 +141,7 @@ export function useAppUpdate(): AppUpdate {
 
   async function saveDownloadCode(): Promise<void> {
     try {
-      await pictures.saveToAlbum(DOWNLOAD_CODE_PICTURE)
+      await pictures.saveToAlbum(DOWNLOAD_CODE_PICTURE, 'Vesparo下载二维码.png')
       feedback.toast({ title: '图片保存成功', duration: 1000 })
     } catch (err) {
       debugLog('保存图片失败===', err)

@@ -63,8 +63,14 @@ function chooseFiles(count: number): Promise<File[]> {
   })
 }
 
+/** A drawn picture (data or blob address) has no name of its own: the app's name, the time and its type's ending. */
 function downloadName(src: string): string {
-  const last = src.startsWith('blob:') || src.startsWith('data:') ? '' : (src.split(/[?#]/)[0].split('/').pop() ?? '')
+  if (src.startsWith('blob:') || src.startsWith('data:')) {
+    const type = /^data:image\/([a-z0-9.+-]+)[;,]/i.exec(src)?.[1]?.toLowerCase() ?? 'png'
+    const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
+    return `Vesparo-${stamp}.${type === 'jpeg' ? 'jpg' : type.replace('svg+xml', 'svg')}`
+  }
+  const last = src.split(/[?#]/)[0].split('/').pop() ?? ''
   try {
     return decodeURIComponent(last) || 'picture.jpg'
   } catch {

@@ -23,8 +23,13 @@ export function webClientId(): string {
 
 // The banner control loads with the first push, not with the first screen.
 async function showBanner(message: string, onClick: () => void): Promise<void> {
-  const [{ showNotify }] = await Promise.all([import('vant/es/notify'), import('vant/es/notify/style')])
-  showNotify({ message, type: 'primary', className: 'push-banner', duration: 4000, onClick })
+  const [{ showNotify, closeNotify }] = await Promise.all([import('vant/es/notify'), import('vant/es/notify/style')])
+  // A tapped banner goes at once: it lies over the title bar of the screen the tap opens.
+  const tapped = (): void => {
+    closeNotify()
+    onClick()
+  }
+  showNotify({ message, type: 'primary', className: 'push-banner', duration: 4000, onClick: tapped })
 }
 
 function bannerText(payload: PushPayload): string {

@@ -2,8 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '@/utils/debugLog'
 import { createWebStorage } from './web'
 import { createCachedStore } from './cached'
+import { createNativeStorage } from './native'
+
+const secure = vi.hoisted(() => ({ calls: [] as string[], items: new Map<string, string>() }))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { afterFirstUnlockThisDeviceOnly: 3 },
+  SecureStorage: {
+    setKeyPrefix: async (p: string) => void secure.calls.push(`prefix ${p}`),
+    setSynchronize: async (sync: boolean) => void secure.calls.push(`synchronize ${sync}`),
+    setDefaultKeychainAccess: async (a: number) => void secure.calls.push(`access ${a}`),
+    getItem: async (k: string) => (secure.calls.push(`get ${k}`), secure.items.get(k) ?? null),
+    setItem: async (k: string, v: string) => void (secure.calls.push(`set ${k}`), secure.items.set(k, v)),
+  },
+}))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('phone key-value store', () => {
+  it('keeps the keys on this device only (no keychain sync, this-device access) before any read or write', async () => {
+    const store = createNativeStorage()
+    await store.load(['TOKEN'])
+    store.setItem('TOKEN', 'tk')
+    await vi.waitFor(() => expect(secure.calls).toContain('set TOKEN'))
+    const firstUse = Math.min(secure.calls.indexOf('get TOKEN'), secure.calls.indexOf('set TOKEN'))
+    expect(secure.calls.slice(0, firstUse).sort()).toEqual(['access 3', 'prefix vesparo_', 'synchronize false'])
+  })
+})
 
 describe('browser key-value store', () => {
   beforeEach(() => localStorage.clear())

@@ -207,9 +207,34 @@ public class VesparoDevicePlugin extends Plugin {
             call.reject("Document not found");
             return;
         }
-        Intent intent = viewIntent(call, file, call.getString("mimeType", "application/octet-stream"));
+        File lent;
+        try {
+            lent = lendableCopy(file);
+        } catch (IOException e) {
+            call.reject("The document could not be prepared for the viewer", e);
+            return;
+        }
+        Intent intent = viewIntent(call, lent, call.getString("mimeType", "application/octet-stream"));
         if (intent == null) return;
         startOrReject(call, intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+    }
+
+    /**
+     * The file provider shares the app's download folder only; a document kept elsewhere (the
+     * user's saved copy) is lent to the viewer from a copy in that folder.
+     */
+    private File lendableCopy(File file) throws IOException {
+        File downloads = new File(getContext().getCacheDir(), "downloads");
+        if (isInside(file, downloads)) return file;
+        File dir = new File(downloads, "shared");
+        if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("Cannot create " + dir);
+        File copy = new File(dir, file.getName());
+        try (InputStream in = new FileInputStream(file); OutputStream out = new FileOutputStream(copy)) {
+            byte[] buffer = new byte[64 * 1024];
+            int n;
+            while ((n = in.read(buffer)) > 0) out.write(buffer, 0, n);
+        }
+        return copy;
     }
 
     // ---- helpers ----------------------------------------------------------------------------

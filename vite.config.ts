@@ -122,6 +122,19 @@ function firstScreen(pages: string[]) {
       // A page's own modules (script, style) stay in its lazy chunk.
       for (const id of first) if (pageIds.includes(id.split('?')[0])) first.delete(id)
     },
+    // Nearly every function of the start-up chunks runs before the first screen: the hint lets the
+    // browser compile them while the file streams in, off the page's thread, instead of each at
+    // its first call. Browsers without compile hints read a comment.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.name === 'start' || chunk.name === 'first-screen')) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          }
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {

@@ -3,7 +3,7 @@ import { JSEncrypt } from 'jsencrypt'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { keptEncryptors } from './kept'
 import { createRsaEncryptor, toPem, type EncryptAsk } from './web'
-import type { WorkerAnswer, WorkerAsk } from '../worker/calls'
+import { FIRST_ANSWER_MS, type WorkerAnswer, type WorkerAsk } from '../worker/calls'
 
 // A small key keeps key generation fast; the padding and encoding are the same as for 2048 bits.
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 })
@@ -126,5 +126,35 @@ describe('RSA encryptor with a worker', () => {
     expect('out' in posted[0] && decrypt(posted[0].out)).toBe('in the worker')
     expect(posted[1]).toMatchObject({ id: 8, error: expect.any(String) })
     vi.restoreAllMocks()
+  })
+})
+
+describe('RSA encryptor with a worker that never answers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('encrypts here once the first answer is overdue', async () => {
+    vi.useFakeTimers()
+    const worker = new FakeWorker()
+    const rsa = createRsaEncryptor(() => worker as unknown as Worker)
+    const held = rsa.encrypt('overdue', spkiBase64)
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_MS - 1)
+    expect(worker.terminated).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(worker.terminated).toBe(true)
+    expect(decrypt(await held)).toBe('overdue')
+  })
+
+  it('keeps a worker that has answered, however long a later answer takes', async () => {
+    vi.useFakeTimers()
+    const worker = new FakeWorker()
+    const rsa = createRsaEncryptor(() => worker as unknown as Worker)
+    const first = rsa.encrypt('one', spkiBase64)
+    await worker.answerAll()
+    expect(decrypt(await first)).toBe('one')
+    const later = rsa.encrypt('two', spkiBase64)
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_MS * 2)
+    expect(worker.terminated).toBe(false)
+    await worker.answerAll()
+    expect(decrypt(await later)).toBe('two')
   })
 })

@@ -9,14 +9,19 @@ export type WorkerAnswer<R> = { id: number; out: R } | { id: number; error: stri
 
 export type StartWorker = () => Worker
 
+/** Time for a fresh worker to load and give its first answer. */
+export const FIRST_ANSWER_MS = 5000
+
 /**
- * `run` answers one question. Through a worker started by `start` at the first call, or here when
- * `start` is undefined, throws, or the worker reports an error: a worker that fails hands back
- * everything it holds and every later call to this thread, for good.
+ * `here` answers one question. Through a worker started by `start` at the first call, or here when
+ * `start` is undefined or throws, the worker reports an error, or its first answer takes longer
+ * than `firstAnswerMs`: a worker that fails hands everything it holds and every later call to
+ * this thread, for good.
  */
 export function workerCalls<A, R>(
   start: StartWorker | undefined,
   here: (ask: A) => Promise<R>,
+  firstAnswerMs = FIRST_ANSWER_MS,
 ): (ask: A) => Promise<R> {
   if (!start) return here
   interface Waiting {
@@ -28,8 +33,12 @@ export function workerCalls<A, R>(
   let nextId = 0
   let worker: Worker | undefined
   let failed = false
+  // A worker that never comes up (a web view that loads it but never runs it) counts as failed.
+  let firstAnswer: ReturnType<typeof setTimeout> | undefined
+  let answered = false
 
   const giveUp = (): void => {
+    clearTimeout(firstAnswer)
     failed = true
     worker?.terminate()
     worker = undefined
@@ -46,6 +55,8 @@ export function workerCalls<A, R>(
       return undefined
     }
     worker.onmessage = ({ data }: MessageEvent<WorkerAnswer<R>>) => {
+      answered = true
+      clearTimeout(firstAnswer)
       const w = waiting.get(data.id)
       if (!w) return
       waiting.delete(data.id)
@@ -67,6 +78,7 @@ export function workerCalls<A, R>(
       waiting.set(id, { ask, resolve, reject })
       // Copied, not transferred: a fallback after a failure still reads the question.
       w.postMessage({ id, ask } satisfies WorkerAsk<A>)
+      if (!answered && firstAnswer === undefined) firstAnswer = setTimeout(giveUp, firstAnswerMs)
     })
   }
 }

@@ -56,6 +56,17 @@ describe('picture upload', () => {
     }
   })
 
+  it('refuses a body far above the limit unread, and the next request still gets through', async () => {
+    await server.dev('settings', { uploadMaxBytes: 1024 })
+    try {
+      expect((await upload(Buffer.concat([JPEG, Buffer.alloc(512 * 1024)]))).code).toBe(413)
+      // The unread rest of the body must not spoil the connection for what follows on it.
+      expect((await server.client().login(PHONE.staff, 'vesparo123')).code).toBe(200)
+    } finally {
+      await server.dev('settings', { uploadMaxBytes: 15 * 1024 * 1024 })
+    }
+  })
+
   it.each(['../rsa_private.pem', '..%2Frsa_private.pem', 'nothing-0000000000000000.png'])(
     'serves nothing for %s',
     async (name) => {

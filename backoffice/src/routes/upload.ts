@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { bodyLimit } from 'hono/body-limit'
+import { tooLargeAnswer } from '../http/bodyLimit'
 import type { App, Services } from '../context'
 import { Code, ok, refuse, envelope } from '../http/envelope'
 import { requestOrigin, sendFile } from '../http/files'
@@ -30,7 +31,7 @@ export function uploadRoutes(app: App, s: Services): void {
     (c, next) =>
       bodyLimit({
         maxSize: s.settings.uploadMaxBytes + 64 * 1024,
-        onError: (cc) => envelope(cc, Code.tooLarge, `图片不能超过 ${Math.floor(s.settings.uploadMaxBytes / 1024 / 1024)} MB`),
+        onError: (cc) => tooLargeAnswer(cc, `图片不能超过 ${Math.floor(s.settings.uploadMaxBytes / 1024 / 1024)} MB`),
       })(c, next),
     async (c) => {
       if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) {

@@ -6,7 +6,7 @@ import { loginOut, type LoginData } from '@/api/user'
 import { countUnread } from '@/api/message'
 import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
-import { clearLoginKeys, endLogin, isKeySet, isTrainee, setKey } from './keys'
+import { clearLoginKeys, endLogin, getKey, isKeySet, isTrainee, setKey } from './keys'
 import { roleFlagsFromMenu } from './roleFlags'
 
 export const HOME_PATHS = {
@@ -68,6 +68,12 @@ export async function logout(): Promise<boolean> {
   } catch (err) {
     debugLog('退出登录失败===', err)
     return false
+  }
+  // Only the user's own logout takes the drafts; a session the server ended keeps them.
+  try {
+    await (await import('@/composables/useDraft')).dropDraftsOfUser(getKey('PCUSERID'))
+  } catch (err) {
+    debugLog('草稿清除失败===', err)
   }
   endLogin()
   return true

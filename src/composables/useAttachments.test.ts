@@ -51,6 +51,7 @@ beforeEach(() => {
     },
     preview: (o) => void previews.push(o),
     saveToAlbum: async () => undefined,
+    onRestoredPick: () => undefined,
   }
   installPlatform({ feedback: fb, pictures: pics })
 })

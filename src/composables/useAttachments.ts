@@ -140,6 +140,14 @@ export function useAttachments<E extends Fields, C = void, N extends object = Fi
       debugLog('选择图片失败===', err)
       return
     }
+    await upload(lists, picked, onAdded)
+  }
+
+  /**
+   * Uploads pictures the picker answered: at once after a pick, or after a restart when the
+   * system hands the answer to the new start.
+   */
+  async function upload(lists: AttachmentLists<E>, picked: readonly PickedPicture[], onAdded?: (item: Attachment<E>) => void): Promise<void> {
     if (picked.length === 0) return
     feedback.showLoading({ title: '图片上传中...' })
     await Promise.all(
@@ -192,6 +200,7 @@ export function useAttachments<E extends Fields, C = void, N extends object = Fi
   return {
     rules,
     pickAndUpload,
+    upload,
     remove,
     preview,
     saveFields,

@@ -4,6 +4,7 @@
 import { createSlot } from './slot'
 import { createWebPlatform } from './web'
 import type { KeyValueStore } from './storage/definitions'
+import type { DraftStorage } from './drafts/definitions'
 import type { HttpClient } from './http/definitions'
 import type { RsaEncryptor } from './crypto/definitions'
 import type { Feedback } from './feedback/definitions'
@@ -19,6 +20,7 @@ import type { TextSize } from './textSize/definitions'
 
 export interface PlatformImpls {
   storage: KeyValueStore
+  drafts: DraftStorage
   http: HttpClient
   crypto: RsaEncryptor
   feedback: Feedback
@@ -35,6 +37,7 @@ export interface PlatformImpls {
 
 const slots = {
   storage: createSlot<KeyValueStore>('storage'),
+  drafts: createSlot<DraftStorage>('drafts'),
   http: createSlot<HttpClient>('http'),
   crypto: createSlot<RsaEncryptor>('crypto'),
   feedback: createSlot<Feedback>('feedback'),
@@ -50,6 +53,7 @@ const slots = {
 }
 
 export const storage = slots.storage.api
+export const drafts = slots.drafts.api
 export const http = slots.http.api
 export const crypto = slots.crypto.api
 export const feedback = slots.feedback.api
@@ -94,6 +98,7 @@ export async function startPlatform(): Promise<void> {
 
 export type {
   KeyValueStore,
+  DraftStorage,
   HttpClient,
   RsaEncryptor,
   Feedback,

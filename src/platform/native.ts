@@ -4,6 +4,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import type { PlatformImpls } from './index'
 import { debugLog } from '@/utils/debugLog'
 import { createNativeStorage } from './storage/native'
+import { createNativeDrafts } from './drafts/native'
 import { createNativeHttp } from './http/native'
 import { createRsaEncryptor } from './crypto/native'
 import { createFeedback } from './feedback/native'
@@ -35,6 +36,7 @@ export async function createNativePlatform(): Promise<PlatformImpls> {
   await applyStatusBar()
   return {
     storage: createNativeStorage(),
+    drafts: createNativeDrafts(),
     http: createNativeHttp(),
     crypto: createRsaEncryptor(),
     feedback: createFeedback(),

@@ -6,6 +6,7 @@ import type { Permissions } from './permissions/definitions'
 import type { Pictures } from './pictures/definitions'
 import type { Scanner } from './scanner/definitions'
 import { createWebStorage } from './storage/web'
+import { createWebDrafts } from './drafts/web'
 import { createWebHttp } from './http/web'
 import { createRsaEncryptor } from './crypto/web'
 import { createFeedback } from './feedback/web'
@@ -34,6 +35,7 @@ export function onFirstCall<T extends object>(load: () => Promise<T>, methods: {
 export async function createWebPlatform(): Promise<PlatformImpls> {
   return {
     storage: createWebStorage(),
+    drafts: createWebDrafts(),
     http: createWebHttp(),
     crypto: createRsaEncryptor(),
     feedback: createFeedback(),

@@ -15,7 +15,8 @@ import type {
 import { countedAnswer } from '@/platform/http/listCount'
 import type { RsaEncryptor } from '@/platform/crypto/definitions'
 import type { Feedback, ModalOptions, ToastOptions } from '@/platform/feedback/definitions'
-import type { PickedPicture, Pictures } from '@/platform/pictures/definitions'
+import type { PickedPicture, Pictures, RestoredPick } from '@/platform/pictures/definitions'
+import type { DraftStorage } from '@/platform/drafts/definitions'
 import type { Scanner } from '@/platform/scanner/definitions'
 import type { Location, Position } from '@/platform/location/definitions'
 import type { Push, PushPayload } from '@/platform/push/definitions'
@@ -57,6 +58,23 @@ export function fakeStorage(log: EventLog = [], initial: Record<string, string> 
     seed(values) {
       for (const [k, v] of Object.entries(values)) map.set(k, v)
     },
+  }
+}
+
+// ---- drafts
+
+export interface FakeDrafts extends DraftStorage {
+  readonly map: Map<string, string>
+}
+
+export function fakeDrafts(): FakeDrafts {
+  const map = new Map<string, string>()
+  return {
+    map,
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => void map.set(key, value),
+    remove: async (key) => void map.delete(key),
+    keys: async () => [...map.keys()],
   }
 }
 
@@ -195,6 +213,8 @@ export interface FakePictures extends Pictures {
   readonly previews: { urls: string[]; current: number; loop?: boolean; names?: string[] }[]
   readonly saved: string[]
   saveAnswer: Answer<string, void>
+  /** Delivers a pick answer as a restarted app receives it. */
+  emitRestored(pick: RestoredPick): void
 }
 
 /** Pictures named `a.jpg`, ... as a picker answers them. */
@@ -202,12 +222,15 @@ export const pickedPictures = (...names: string[]): PickedPicture[] =>
   names.map((n) => ({ path: `blob:${n}`, name: `${n}.jpg`, blob: new Blob([n], { type: 'image/jpeg' }) }))
 
 export function fakePictures(log: EventLog = []): FakePictures {
+  const restored: ((p: RestoredPick) => void)[] = []
   const fake: FakePictures = {
     pickAnswer: () => Promise.reject(new Error('cancelled')),
     picks: [],
     previews: [],
     saved: [],
     saveAnswer: undefined,
+    onRestoredPick: (l) => void restored.push(l),
+    emitRestored: (p) => restored.forEach((l) => l(p)),
     async pick(opts) {
       fake.picks.push(opts)
       log.push(`pick:${opts.count}`)
@@ -490,6 +513,7 @@ export interface FakePlatform {
   /** Every effect of every fake, in order. */
   log: EventLog
   storage: FakeStorage
+  drafts: FakeDrafts
   http: FakeHttp
   crypto: FakeCrypto
   feedback: FakeFeedback
@@ -510,6 +534,7 @@ export function installFakePlatform(opts: { keys?: Record<string, string>; platf
   const log: EventLog = []
   const fakes = {
     storage: fakeStorage(log, opts.keys),
+    drafts: fakeDrafts(),
     http: fakeHttp(log),
     crypto: fakeCrypto(),
     feedback: fakeFeedback(log),

@@ -6,6 +6,12 @@ export interface PickedPicture {
   name: string
 }
 
+/**
+ * The answer of a pick that the system delivered after stopping and restarting the app (Android
+ * may stop the app's activity while the camera or the picker is in front).
+ */
+export type RestoredPick = { ok: true; pictures: PickedPicture[] } | { ok: false; error: string }
+
 export interface Pictures {
   /** Up to `count` compressed pictures; rejects when the user cancels or the pick fails. */
   pick(opts: { count: number }): Promise<PickedPicture[]>
@@ -19,4 +25,6 @@ export interface Pictures {
    * downloads; `name` is the downloaded file's name where the address carries none.
    */
   saveToAlbum(src: string, name?: string): Promise<void>
+  /** Each pick answer delivered to a restarted app; a browser never has one. */
+  onRestoredPick(listener: (pick: RestoredPick) => void): void
 }

@@ -100,5 +100,7 @@ export function createWebPictures(): Pictures {
       a.click()
       a.remove()
     },
+    // A reloaded page starts afresh: no pick answer outlives it.
+    onRestoredPick: () => undefined,
   }
 }

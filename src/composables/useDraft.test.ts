@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { RestoredListenerEvent } from '@capacitor/app'
+import { installPlatform } from '@/platform'
+import { screenUrl } from '@/platform/nav'
+import { createNativePictures } from '@/platform/pictures/native'
+import { pickedPictures } from '@/test-support/fakePlatform'
+import { byText, mountScreens, ok, settle, tap, type, type Screens } from '@/test-support/screens'
+import { logout } from '@/auth/session'
+import { DRAFT_MAX_AGE_MS, draftKey, draftText, type Draft } from './draftStore'
+import { DRAFT_DELAY_MS, RESTORE_QUESTION, STALE_DRAFT_TOAST, flushDrafts, listenForRestoredPicks } from './useDraft'
+
+const LIST = 'pages/reimbursement/index'
+const DETAIL = 'pages/reimbursement/components/reimbursementDetail/index'
+const FORM = 'pages/reimbursement/components/reimbursementAdd/index'
+
+let s: Screens
+afterEach(() => s?.unmount())
+
+const routes = {
+  '/pc/reimbursement/queryReimbursementUserPageList': ok({ total: 0, list: [] }),
+  '/pc/reimbursement/queryReimbursementDetailed': ok({ reimbursementId: 9, link: 2, status: 1 }),
+  '/pc/reimbursement/addReimbursement': ok(undefined, '提交成功'),
+  '/pc/user/loginOut': ok(null, '退出成功'),
+}
+
+const reason = () => s.top().querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入报销事由"]')!
+const amounts = () => [...s.top().querySelectorAll<HTMLInputElement>('input[placeholder="该票据金额"]')]
+const thumbs = () => [...s.top().querySelectorAll<HTMLImageElement>('.claim-form-thumb')].map((i) => i.getAttribute('src'))
+const questions = () => s.fake.feedback.modals.filter((m) => m.content === RESTORE_QUESTION)
+const waitForDraft = () => new Promise((r) => setTimeout(r, DRAFT_DELAY_MS + 50)).then(settle)
+
+function uploadsAnswer() {
+  s.fake.http.uploadAnswer = (req) => ({ status: 200, text: JSON.stringify({ code: 200, data: `/uploads/${req.file.name}` }) })
+}
+
+/** A new start on the same phone: the drafts survive, the screens and their memory do not. */
+async function restart(keys: Record<string, string> = {}): Promise<Map<string, string>> {
+  const kept = new Map(s.fake.drafts.map)
+  s.unmount()
+  s = mountScreens(routes, keys)
+  for (const [k, v] of kept) s.fake.drafts.map.set(k, v)
+  return s.fake.drafts.map
+}
+
+async function startClaim(): Promise<void> {
+  s = mountScreens(routes)
+  uploadsAnswer()
+  await s.open(screenUrl(LIST), screenUrl(FORM))
+  await type(reason(), '出差北京')
+  s.fake.pictures.pickAnswer = pickedPictures('r1')
+  await tap(byText(s.top(), '新增票据图片'))
+  await type(amounts()[0], '12.5')
+  await waitForDraft()
+}
+
+describe('claim form drafts', () => {
+  it('offers the draft at the next opening; "恢复" gives the form back, pictures included, and a send removes it', async () => {
+    await startClaim()
+    const stored = [...s.fake.drafts.map.values()][0]
+    // The page's blob address dies with it: the picture's server path stands in.
+    expect(JSON.parse(stored).data.cardOptions[0].fileList[0]).toMatchObject({ path: '/uploads/r1.jpg', filePath: '/uploads/r1.jpg', money: '12.5', isLocal: true })
+
+    await restart()
+    s.fake.feedback.modalAnswers = [true]
+    await s.open(screenUrl(LIST), screenUrl(FORM))
+    expect(questions()).toEqual([{ content: RESTORE_QUESTION, confirmText: '恢复', cancelText: '放弃' }])
+    expect(reason().value).toBe('出差北京')
+    expect(thumbs()).toEqual(['/uploads/r1.jpg'])
+    expect(amounts()[0].value).toBe('12.5')
+
+    await s.tapButton('提交')
+    expect(s.sent('/pc/reimbursement/addReimbursement')).toHaveLength(1)
+    expect(s.sent('/pc/reimbursement/addReimbursement')[0]).toMatchObject({
+      reimbursementName: '出差北京',
+      reimbursementDetailedList: [{ money: 12.5, reimbursementDetailedFileList: [{ filePath: '/uploads/r1.jpg', money: '12.5' }] }],
+    })
+    expect(s.fake.drafts.map.size).toBe(0)
+  })
+
+  it('"放弃" removes the draft and opens the empty form; nothing is asked again', async () => {
+    await startClaim()
+    await restart()
+    s.fake.feedback.modalAnswers = [false]
+    await s.open(screenUrl(LIST), screenUrl(FORM))
+    expect(questions()).toHaveLength(1)
+    expect(reason().value).toBe('')
+    expect(s.top().textContent).toContain('新增票据图片')
+    expect(s.fake.drafts.map.size).toBe(0)
+    s.nav.navigateBack()
+    await s.open(screenUrl(FORM))
+    expect(questions()).toHaveLength(1)
+  })
+
+  it('leaving with the back key keeps what was typed a moment ago; going to the background writes at once', async () => {
+    s = mountScreens(routes)
+    s.fake.runtime.onBackground(flushDrafts)
+    await s.open(screenUrl(LIST), screenUrl(FORM))
+    await type(reason(), '打车')
+    s.fake.runtime.emitBackground()
+    await settle()
+    expect(JSON.parse([...s.fake.drafts.map.values()][0]).data.reimbursementName).toBe('打车')
+    await type(reason(), '打车回公司')
+    s.nav.navigateBack()
+    await settle()
+    expect(JSON.parse([...s.fake.drafts.map.values()][0]).data.reimbursementName).toBe('打车回公司')
+  })
+
+  it('"退出登录" removes every draft of the user; a session the server ended keeps them for the same user only', async () => {
+    await startClaim()
+    await restart({ PCUSERID: '2' })
+    // Another user on the same phone is asked nothing, and user 1's draft stays theirs.
+    await s.open(screenUrl(LIST), screenUrl(FORM))
+    expect(questions()).toHaveLength(0)
+    const otherUsers = draftKey('2', 'pages/loan/index', 'new')
+    s.fake.drafts.map.set(otherUsers, draftOf({ user: '2', screen: 'pages/loan/index' }))
+    expect(s.fake.drafts.map.has(draftKey('1', FORM, 'new'))).toBe(true)
+
+    s.fake.storage.seed({ PCUSERID: '1' })
+    await expect(logout()).resolves.toBe(true)
+    await settle()
+    expect([...s.fake.drafts.map.keys()]).toEqual([otherUsers])
+  })
+})
+
+const draftOf = (over: Partial<Draft>, data: object = { reimbursementName: '旧的事由', time: '2026-01-02', userId: '', userName: '', cardOptions: [], delCardOptions: [] }): string =>
+  draftText({ user: '1', screen: FORM, record: 'new', version: '', savedAt: Date.now(), data, ...over })
+
+describe('drafts that are not offered', () => {
+  const edited = { reimbursementId: 9, link: 2, status: 1, reimbursementName: '原事由', time: '2026-01-01', reimbursementDetailedList: [] }
+  it.each([
+    ['a claim reviewed again since the draft began', 'edit', draftKey('1', FORM, '9'), draftOf({ record: '9', version: '1/1' }), true],
+    ['a draft older than 30 days', 'new', draftKey('1', FORM, 'new'), draftOf({ savedAt: Date.now() - DRAFT_MAX_AGE_MS - 1 }), false],
+    ["another user's draft under this user's name", 'new', draftKey('1', FORM, 'new'), draftOf({ user: '2' }), false],
+    ['damaged JSON', 'new', draftKey('1', FORM, 'new'), '{"user":"1","savedAt":', false],
+    ['a draft of another shape', 'new', draftKey('1', FORM, 'new'), draftOf({}, { cardOptions: 'not a list' }), false],
+  ])('%s is removed and the form opens as it would without it', async (_name, mode, key, text, toast) => {
+    s = mountScreens(routes)
+    s.fake.drafts.map.set(key, text)
+    const query = mode === 'edit' ? { itemData: edited } : {}
+    await s.open(screenUrl(LIST), screenUrl(FORM, query))
+    expect(reason().value).toBe(mode === 'edit' ? '原事由' : '')
+    expect(s.fake.drafts.map.has(key)).toBe(false)
+    expect(s.fake.feedback.toasts.some((t) => t.title === STALE_DRAFT_TOAST)).toBe(toast)
+  })
+
+  it('never stores a token, password or userCookie, whatever the form hands over', () => {
+    const text = draftText({ user: '1', screen: FORM, record: 'new', version: '', savedAt: 1, data: { token: 't', nested: { password: 'p', userCookie: 'c', remark: 'ok' } } })
+    expect(text).not.toMatch(/token|password|userCookie/)
+    expect(JSON.parse(text).data.nested.remark).toBe('ok')
+  })
+})
+
+describe('the picture answer of a restarted app', () => {
+  function fakeApp() {
+    const listeners: ((e: RestoredListenerEvent) => void)[] = []
+    return {
+      addListener: async (_name: 'appRestoredResult', l: (e: RestoredListenerEvent) => void) => void listeners.push(l),
+      deliver: (e: RestoredListenerEvent) => listeners.forEach((l) => l(e)),
+    }
+  }
+
+  async function pickerKilledTheApp(): Promise<void> {
+    s = mountScreens(routes, { TOKEN: 't' })
+    await s.open(screenUrl(LIST), screenUrl(DETAIL, { itemData: { reimbursementId: 9 } }), screenUrl(FORM))
+    await type(reason(), '住宿')
+    // The picker never answers this start: the system stops the app meanwhile.
+    s.fake.pictures.pickAnswer = () => new Promise(() => undefined)
+    await tap(byText(s.top(), '新增票据图片'))
+    await settle()
+  }
+
+  it('reopens the screens down to the form, restores its draft and uploads the picture into its line', async () => {
+    await pickerKilledTheApp()
+    const stack = s.nav.stack.map((i) => i.url)
+    await restart({ TOKEN: 't' })
+    const app = fakeApp()
+    installPlatform({ pictures: createNativePictures(app) })
+    uploadsAnswer()
+    await s.open(screenUrl(LIST))
+    listenForRestoredPicks()
+    app.deliver({ pluginId: 'Camera', methodName: 'pickImages', success: true, data: { photos: [{ webPath: 'http://localhost/_capacitor_file_/p1.jpeg', format: 'jpeg' }] } })
+    await expect.poll(() => s.topPath()).toBe(FORM)
+    await s.rendered()
+    await expect.poll(() => thumbs()).toEqual(['http://localhost/_capacitor_file_/p1.jpeg'])
+    expect(s.nav.stack.map((i) => i.url)).toEqual(stack)
+    expect(questions()).toHaveLength(0)
+    expect(reason().value).toBe('住宿')
+    expect(s.fake.http.uploads).toHaveLength(1)
+    expect(s.fake.feedback.loadings.filter((t) => t === '图片上传中...')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an error result', { pluginId: 'Camera', methodName: 'pickImages', success: false, error: { message: 'User cancelled photos app' } }, true],
+    ['a result whose draft is gone', { pluginId: 'Camera', methodName: 'pickImages', success: true, data: { photos: [{ webPath: 'x', format: 'jpeg' }] } }, false],
+  ])('%s opens nothing', async (_name, event, keepDraft) => {
+    await pickerKilledTheApp()
+    const drafts = await restart({ TOKEN: 't' })
+    if (!keepDraft) drafts.clear()
+    const app = fakeApp()
+    installPlatform({ pictures: createNativePictures(app) })
+    await s.open(screenUrl(LIST))
+    listenForRestoredPicks()
+    app.deliver(event as RestoredListenerEvent)
+    await settle()
+    expect(s.nav.stack.map((i) => i.url)).toEqual([screenUrl(LIST)])
+    expect(s.fake.http.uploads).toHaveLength(0)
+  })
+})

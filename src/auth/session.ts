@@ -8,6 +8,7 @@ import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
 import { clearLoginKeys, endLogin, getKey, isKeySet, isTrainee, setKey } from './keys'
 import { roleFlagsFromMenu } from './roleFlags'
+import { dropDraftsOfUser } from '@/composables/useDraft'
 
 export const HOME_PATHS = {
   login: 'pages/login/index',
@@ -71,7 +72,7 @@ export async function logout(): Promise<boolean> {
   }
   // Only the user's own logout takes the drafts; a session the server ended keeps them.
   try {
-    await (await import('@/composables/useDraft')).dropDraftsOfUser(getKey('PCUSERID'))
+    await dropDraftsOfUser(getKey('PCUSERID'))
   } catch (err) {
     debugLog('草稿清除失败===', err)
   }

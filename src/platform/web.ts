@@ -39,7 +39,7 @@ export async function createWebPlatform(): Promise<PlatformImpls> {
     http: createWebHttp(),
     crypto: createRsaEncryptor(),
     feedback: createFeedback(),
-    pictures: onFirstCall<Pictures>(() => import('./pictures/web').then((m) => m.createWebPictures()), { pick: true, preview: true, saveToAlbum: true }),
+    pictures: onFirstCall<Pictures>(() => import('./pictures/web').then((m) => m.createWebPictures()), { pick: true, preview: true, saveToAlbum: true, onRestoredPick: true }),
     scanner: onFirstCall<Scanner>(() => import('./scanner/web').then((m) => m.createWebScanner()), { scan: true }),
     location: onFirstCall<Location>(() => import('./location/web').then((m) => m.createWebLocation()), { getCurrentPosition: true }),
     push: createWebPush(),

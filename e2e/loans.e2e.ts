@@ -199,7 +199,8 @@ describe('the road of one loan', () => {
     await expect.poll(() => review.locator('.history-panel').count()).toBe(8)
     await back(REVIEW_DETAIL)
     await back(REVIEW_LIST)
-  })
+    // Some forty screen changes and nine logins: more than the usual bound on a loaded machine.
+  }, 240_000)
 
   it('is rejected at the branch stage, edited by the borrower and lands on the home', async () => {
     await app.backoffice.dev('settings', { loanUseHeadOfficeStage: false })
@@ -239,5 +240,37 @@ describe('the road of one loan', () => {
     const again = screen(DETAIL)
     await expect.poll(() => currentStep(again).textContent()).toContain('业务负责人待操作')
     await visible(again.getByText('借款金额：650元', { exact: true }))
+  })
+
+  it('opens from a loan message, and after the edit the borrower is back on the message centre', async () => {
+    const NAME = '无锡调研借款'
+    const made = await app.backoffice.dev<{ data: { loanId: number } }>('loan/create', {
+      phone: PHONES.staff,
+      loanName: NAME,
+      money: '300',
+      reason: '调研车费',
+      link: '0',
+      status: '1',
+    })
+    const loanId = String(made.data.loanId)
+    await app.backoffice.dev('messages/clear', { phone: PHONES.staff })
+    await app.backoffice.dev('messages', { phone: PHONES.staff, count: 1, type: '3', title: '借款信息', content: loanId })
+
+    await switchTo(PHONES.staff)
+    await screen(STAFF_HOME).getByRole('button', { name: /^消息/ }).click()
+    const centre = screen('pages/message/index')
+    await centre.getByRole('button', { name: /借款信息已生成，请点击查看借款信息/ }).click()
+    const detail = screen(DETAIL)
+    await expect.poll(() => currentStep(detail).textContent()).toContain('业务负责人审核不通过')
+    await detail.getByRole('button', { name: '重新编辑' }).click()
+    const form = screen(FORM)
+    await expect.poll(() => form.getByPlaceholder('请输入借款金额').inputValue()).toBe('300')
+    await form.getByPlaceholder('请输入借款事由').fill('调研车费与餐费')
+    await form.getByRole('button', { name: '提交' }).click()
+    await confirmDialog()
+    await form.waitFor({ state: 'detached' })
+    await expect.poll(() => detail.count()).toBe(0)
+    await visible(centre)
+    await back('pages/message/index')
   })
 })

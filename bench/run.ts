@@ -182,7 +182,11 @@ async function claimList(browser: Browser, origin: string): Promise<Sample> {
   }
 }
 
-/** P4: tap "通知通报" on the staff home until every notice is in the list and the list scrolls. */
+/**
+ * P4: tap "通知通报" on the staff home, with MANY_NOTICES notices in its one answer, until its
+ * first rows show in a list that scrolls; then scroll it to its end, one step a frame, taking the
+ * longest frame and the frames over 50 ms. The list draws only the rows near the screen.
+ */
 async function noticeList(browser: Browser, origin: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
@@ -190,10 +194,72 @@ async function noticeList(browser: Browser, origin: string): Promise<Sample> {
     await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
     const home = page.locator('[data-screen="pages/index/index"]')
     await home.getByText('通知通报', { exact: true }).waitFor({ state: 'visible' })
-    await page.evaluate(tapProbe('[data-screen="pages/news/index"] .news-item', MANY_NOTICES, true))
+    await page.evaluate(tapProbe('[data-screen="pages/news/index"] .news-item', 10, true))
     await home.getByText('通知通报', { exact: true }).click()
     await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
-    return { notices: (await page.evaluate('window.__bench.done - window.__bench.tap')) as number }
+    const shown = (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
+    // Text, not a function: the runner's helpers for named functions do not exist in the page.
+    const scroll = (await page.evaluate(`new Promise((resolve) => {
+      const body = document.querySelector('[data-screen="pages/news/index"] .screen-body')
+      const steps = 120
+      const gaps = []
+      let last = performance.now()
+      let i = 0
+      const step = () => {
+        const now = performance.now()
+        gaps.push(now - last)
+        last = now
+        body.scrollTop = ((body.scrollHeight - body.clientHeight) * ++i) / steps
+        if (i < steps) requestAnimationFrame(step)
+        else resolve({ worst: Math.max(...gaps.slice(1)), long: gaps.slice(1).filter((g) => g > 50).length })
+      }
+      requestAnimationFrame(step)
+    })`)) as { worst: number; long: number }
+    return { notices: shown, worst: scroll.worst, long: scroll.long }
+  } finally {
+    await close()
+  }
+}
+
+/**
+ * P6: "全部已读" in the message centre over MANY_MESSAGES unread messages, until page 1 shows
+ * without "未读", and the main-thread work until the badge has been counted.
+ */
+async function markAllRead(browser: Browser, origin: string): Promise<Sample> {
+  const { page, close } = await throttledPage(browser)
+  try {
+    await loginOn(page, origin, PHONES.staff)
+    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+    await page.locator('[data-screen="pages/index/index"]').getByRole('button', { name: /^消息/ }).click()
+    const centre = page.locator('[data-screen="pages/message/index"]')
+    await centre.locator('.message-unread').first().waitFor({ state: 'visible' })
+    await page.evaluate(`(() => {
+      const b = (window.__bench = {})
+      addEventListener('click', (e) => { if (b.tap === undefined) { b.tap = e.timeStamp; performance.mark('bench:tap') } }, true)
+      const check = () => {
+        if (b.tap === undefined || b.done !== undefined) return
+        const rows = document.querySelectorAll('[data-screen="pages/message/index"] .message-row').length
+        if (rows === 0 || document.querySelector('[data-screen="pages/message/index"] .message-unread')) return
+        performance.mark('bench:done')
+        b.done = performance.now()
+      }
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+      const frame = () => { check(); if (b.done === undefined) requestAnimationFrame(frame) }
+      requestAnimationFrame(frame)
+    })()`)
+    const counted = page.waitForResponse((r) => r.url().includes('/pc/message/queryMessagePageList') && r.url().includes('pageSize=10000'))
+    const { result, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
+      await centre.locator('.screen-bar-button', { hasText: '全部已读' }).click()
+      await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
+      await counted
+      // The count's answer is handled once the page has had a frame after it.
+      await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
+      return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
+    })
+    const tap = findMark(events, 'bench:tap')
+    const done = findMark(events, 'bench:done')
+    const end = Math.max(...events.filter((e) => e.pid === done.pid).map((e) => e.ts + (e.dur ?? 0)))
+    return { cleared: result, busy: busyBetween(events, done, tap.ts, end) / 1000 }
   } finally {
     await close()
   }
@@ -311,6 +377,8 @@ async function main(): Promise<void> {
   await dev(inbox, 'messages', { phone: PHONES.staff, count: MANY_MESSAGES })
   // The seed's own notices and these make the list; every one shows.
   await dev(app, 'news', { count: MANY_NOTICES })
+  // The read-all runs on a back office of its own, refilled before each sample.
+  const readInbox = await serve(appDist)
 
   const rsa = rsaScripts()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
@@ -320,6 +388,7 @@ async function main(): Promise<void> {
   const notices: Sample[] = []
   const fewBadge: Sample[] = []
   const manyBadge: Sample[] = []
+  const readAll: Sample[] = []
   try {
     // One unrecorded round warms the server's file reads and the browser's code caches alike.
     await firstScreen(browser, app.url, appDist)
@@ -338,12 +407,15 @@ async function main(): Promise<void> {
       notices.push(await noticeList(browser, app.url))
       fewBadge.push(await unreadBadge(browser, app.url, rsa))
       manyBadge.push(await unreadBadge(browser, inbox.url, rsa))
+      await dev(readInbox, 'messages/clear', { phone: PHONES.staff })
+      await dev(readInbox, 'messages', { phone: PHONES.staff, count: MANY_MESSAGES })
+      readAll.push(await markAllRead(browser, readInbox.url))
       process.stdout.write(`\rscreens after login ${i + 1}/${samples}`)
     }
     process.stdout.write('\n')
   } finally {
     await browser.close()
-    await Promise.all([app.close(), blank.close(), inbox.close()])
+    await Promise.all([app.close(), blank.close(), inbox.close(), readInbox.close()])
   }
 
   const added = manyBadge.map((s, i) => s.afterList - fewBadge[i].afterList)
@@ -355,6 +427,10 @@ async function main(): Promise<void> {
     { label: 'P2 waves (HTML is 1)', unit: 'n', digits: 0, app: pick(appFirst, 'waves'), blank: pick(blankFirst, 'waves') },
     { label: `P3 报销管理 → ${CLAIM_ROWS} rows`, unit: 'ms', digits: 0, app: pick(claims, 'rows') },
     { label: `P4 通知通报 → ${MANY_NOTICES}+ notices, scrollable`, unit: 'ms', digits: 0, app: pick(notices, 'notices') },
+    { label: 'P4 notices scrolled to the end: longest frame', unit: 'ms', digits: 0, app: pick(notices, 'worst') },
+    { label: 'P4 notices scrolled to the end: frames over 50 ms of 120', unit: 'n', digits: 0, app: pick(notices, 'long') },
+    { label: `P6 全部已读 → page 1 read, ${MANY_MESSAGES} messages`, unit: 'ms', digits: 0, app: pick(readAll, 'cleared') },
+    { label: 'P6 main thread until the badge is counted', unit: 'ms', digits: 0, app: pick(readAll, 'busy') },
     { label: 'P4 login → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'badge') },
     { label: `P4 login → badge, +${MANY_MESSAGES} unread`, unit: 'ms', digits: 0, app: pick(manyBadge, 'badge') },
     { label: 'P4 main thread, list arrival → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'afterList') },

@@ -12,7 +12,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '@/platform/http/definitions'
-import { countedAnswer } from '@/platform/http/listCount'
+import { countedAnswer } from '@/platform/http/body'
 import type { RsaEncryptor } from '@/platform/crypto/definitions'
 import type { Feedback, ModalOptions, ToastOptions } from '@/platform/feedback/definitions'
 import type { PickedPicture, Pictures, RestoredPick } from '@/platform/pictures/definitions'

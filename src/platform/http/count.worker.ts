@@ -1,5 +1,5 @@
-// Reads and counts list answers off the page's thread.
+// Fetches, reads and counts list answers off the page's thread.
 import { answerCalls } from '../worker/calls'
-import { countHere, type CountAsk } from './listCount'
+import { runCount, type CountAsk } from './counting'
 
-answerCalls<CountAsk, unknown>(self, countHere)
+answerCalls<CountAsk, unknown>(self, runCount)

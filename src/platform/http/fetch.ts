@@ -1,9 +1,6 @@
 // fetch-based transport, used whole in a browser and for uploads on a phone.
 import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from './definitions'
-import { parseBody } from './body'
-import { createListCounter } from './listCount'
-
-const countList = createListCounter()
+import { countedAnswer, parseBody } from './body'
 
 export function timeoutError(ms: number): Error {
   return new Error(`request time-out after ${ms} ms`)
@@ -53,8 +50,8 @@ export function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
       body: isGet ? undefined : JSON.stringify(req.data ?? {}),
       signal,
     })
-    if (req.countList) return { status: res.status, data: await countList({ body: await res.arrayBuffer(), count: req.countList }) }
-    return { status: res.status, data: parseBody(await res.text()) }
+    const data = parseBody(await res.text())
+    return { status: res.status, data: req.countList ? countedAnswer(data, req.countList) : data }
   })
 }
 

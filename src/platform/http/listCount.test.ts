@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WorkerAnswer, WorkerAsk } from '../worker/calls'
-import { countedAnswer, countHere, createListCounter, type CountAsk } from './listCount'
+import { countedAnswer } from './body'
+import { runCount, type CountAsk } from './counting'
+import { createListCounter } from './listCount'
 
 const UNREAD = { field: 'status', value: '0' }
 const envelope = (list: unknown) => ({ code: 200, msg: 'ok', data: { total: 9, list } })
@@ -20,13 +22,16 @@ describe('counted list answers', () => {
     expect(countedAnswer(body, UNREAD)).toEqual(body)
   })
 
-  it('reads bytes and text the same way', async () => {
+  it('fetches and counts a request, or counts a text already read', async () => {
     const text = JSON.stringify(envelope([{ status: '0' }, { status: '0' }, { status: '1' }]))
-    const bytes = new TextEncoder().encode(text).buffer
-    for (const body of [text, bytes]) {
-      expect(await countHere({ body, count: UNREAD })).toMatchObject({ data: { listCount: 2 } })
-    }
-    expect(await countHere({ body: 'not json', count: UNREAD })).toBe('not json')
+    const fetched = vi.fn(async () => new Response(text, { status: 200 }))
+    vi.stubGlobal('fetch', fetched)
+    const request = { url: 'http://server/pc/message/queryMessagePageList', method: 'GET' as const, headers: { token: 't' }, data: { pageNum: 1 }, timeoutMs: 1000, countList: UNREAD }
+    expect(await runCount({ request })).toEqual({ status: 200, data: { code: 200, msg: 'ok', data: { total: 9, listCount: 2 } } })
+    expect(fetched).toHaveBeenCalledWith('http://server/pc/message/queryMessagePageList?pageNum=1', expect.objectContaining({ headers: { token: 't' } }))
+    expect(await runCount({ body: text, count: UNREAD })).toMatchObject({ data: { listCount: 2 } })
+    expect(await runCount({ body: 'not json', count: UNREAD })).toBe('not json')
+    vi.unstubAllGlobals()
   })
 
   afterEach(() => vi.restoreAllMocks())
@@ -44,6 +49,6 @@ describe('counted list answers', () => {
     const count = createListCounter(() => {
       throw new Error('no workers')
     })
-    expect(await count({ body: JSON.stringify(envelope([{ status: 0 }])), count: UNREAD })).toMatchObject({ data: { listCount: 1 } })
+    expect(await count.count(JSON.stringify(envelope([{ status: 0 }])), UNREAD)).toMatchObject({ data: { listCount: 1 } })
   })
 })

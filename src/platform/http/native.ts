@@ -2,9 +2,10 @@ import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpRequest, HttpResponse } from './definitions'
 import { fetchUpload, HEAD_BYTES, parseBody, progressReporter, timeoutError, withQuery } from './fetch'
-import { countedAnswer, createListCounter } from './listCount'
+import { countedAnswer } from './body'
+import { createListCounter } from './listCount'
 
-const countList = createListCounter()
+const counter = createListCounter()
 
 /** The native calls cannot be aborted; the caller stops waiting after `ms` all the same. */
 function deadline<T>(ms: number, work: Promise<T>): Promise<T> {
@@ -31,7 +32,7 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
     }),
   )
   if (req.countList) {
-    const data = typeof res.data === 'string' ? await countList({ body: res.data, count: req.countList }) : countedAnswer(res.data, req.countList)
+    const data = typeof res.data === 'string' ? await counter.count(res.data, req.countList) : countedAnswer(res.data, req.countList)
     return { status: res.status, data }
   }
   return { status: res.status, data: typeof res.data === 'string' ? parseBody(res.data) : res.data }

@@ -70,9 +70,3 @@ export const requireTrainee: MiddlewareHandler<AppEnv> = async (c, next) => {
   if (c.get('user').kind !== 'trainee') refuse(Code.forbidden, '该功能仅供学员使用')
   await next()
 }
-
-/** The staff variants of operations that trainees have their own /pc/train/ variant of. */
-export const requireStaff: MiddlewareHandler<AppEnv> = async (c, next) => {
-  if (c.get('user').kind !== 'staff') refuse(Code.forbidden, '学员请使用学员接口')
-  await next()
-}

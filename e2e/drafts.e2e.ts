@@ -6,6 +6,8 @@ import { samplePng } from '../backoffice/src/util/samples'
 import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
 
 const LIST = 'pages/reimbursement/index'
+const SHEETS = 'pages/signIn/index'
+const SHEET = 'pages/signIn/components/signInAdd/index'
 const FORM = 'pages/reimbursement/components/reimbursementAdd/index'
 const QUESTION = '有未提交的内容，是否恢复？'
 const OTHER_STAFF = '13800000004'
@@ -155,5 +157,44 @@ describe('form drafts in the browser', () => {
     await answer('恢复')
     await expectRestored(again, '会话结束时的报销', '8')
     expect(await submit(again, '会话结束时的报销')).toBe(1)
+  })
+
+  it('hours typed on three days of the attendance sheet survive a reload; "离开" after the leave question removes them', async () => {
+    const openSheet = async (fromHome = true): Promise<Locator> => {
+      if (fromHome) await homes().getByText('考勤管理', { exact: true }).click()
+      const list = screen(SHEETS)
+      await visible(list.locator('.sheet-row').first())
+      await list.locator('.screen-bar').getByRole('button', { name: '新增', exact: true }).click()
+      const sheet = screen(SHEET)
+      await visible(sheet.locator('.sheet-day').first())
+      return sheet
+    }
+    const workday = (sheet: Locator, i: number) => sheet.locator('.sheet-day:not(.is-weekend)').nth(i)
+    const HOURS = ['8', '7.5', '6']
+
+    let sheet = await openSheet()
+    for (const [i, hours] of HOURS.entries()) {
+      await workday(sheet, i).getByRole('button', { name: /^编辑/ }).click()
+      const editor = app.page.locator('[role="dialog"]:visible').last()
+      await editor.getByPlaceholder('请输入正常工时').fill(hours)
+      await editor.getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => workday(sheet, i).textContent()).toContain(`正常工时：${hours}`)
+    }
+    await expect.poll(storedDrafts).toMatch(/"normalHours":"?6"?/)
+
+    await reloadWithStoredLogin()
+    sheet = await openSheet()
+    await answer('恢复')
+    for (const [i, hours] of HOURS.entries()) await expect.poll(() => workday(sheet, i).textContent()).toContain(`正常工时：${hours}`)
+
+    await sheet.locator('.screen-bar-back').click()
+    await visible(app.page.getByText('考勤尚未提交，确定离开吗？', { exact: true }))
+    await app.page.getByRole('button', { name: '离开' }).click()
+    await visible(screen(SHEETS))
+    await expect.poll(() => screen(SHEET).count()).toBe(0)
+    await expect.poll(storedDrafts).toBe('')
+    sheet = await openSheet(false)
+    expect(await question().count()).toBe(0)
+    expect(await workday(sheet, 0).textContent()).not.toContain('正常工时：8')
   })
 })

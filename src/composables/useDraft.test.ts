@@ -34,10 +34,10 @@ function uploadsAnswer() {
 }
 
 /** A new start on the same phone: the drafts survive, the screens and their memory do not. */
-async function restart(keys: Record<string, string> = {}): Promise<Map<string, string>> {
+async function restart(keys: Record<string, string> = {}, table: typeof routes | Record<string, ReturnType<typeof ok>> = routes): Promise<Map<string, string>> {
   const kept = new Map(s.fake.drafts.map)
   s.unmount()
-  s = mountScreens(routes, keys)
+  s = mountScreens(table, keys)
   for (const [k, v] of kept) s.fake.drafts.map.set(k, v)
   return s.fake.drafts.map
 }
@@ -204,5 +204,89 @@ describe('the picture answer of a restarted app', () => {
     await settle()
     expect(s.nav.stack.map((i) => i.url)).toEqual([screenUrl(LIST)])
     expect(s.fake.http.uploads).toHaveLength(0)
+  })
+})
+
+describe('the attendance sheet', () => {
+  const SHEET = 'pages/signIn/components/signInAdd/index'
+  const DAYS = [
+    { day: '2022-11-28', week: '星期一', flag: '0' },
+    { day: '2022-11-29', week: '星期二', flag: '0' },
+  ]
+  const sheetRoutes = {
+    '/pc/checkAttendance/queryCheckAttendancePageList': ok({ total: 0, list: [] }),
+    '/pc/checkAttendance/queryCheckAttendanceByUserTime': ok({ checkAttendanceWriteFlag: '0' }),
+    '/pc/userUnit/queryUserUnitByUser': ok({ type: 0, userUnitId: 3, days: DAYS }),
+  }
+  const NEW = { param: { itemData: {}, isSpecial: false, isEdit: false } }
+  const hoursOf = (date: string) => s.top().querySelector(`.sheet-day[data-day="${date}"]`)?.textContent
+
+  it('keeps the typed hours, gives them back, and "离开" after the leave question removes them', async () => {
+    s = mountScreens(sheetRoutes)
+    await s.open(screenUrl('pages/signIn/index'), screenUrl(SHEET, NEW))
+    await tap(s.top().querySelector('.sheet-day[data-day="2022-11-29"] [aria-label^="编辑"]'))
+    await type(document.querySelector('.popup-card input[placeholder="请输入正常工时"]'), '7.5')
+    await tap([...document.querySelectorAll<HTMLElement>('.popup-card button')].find((b) => b.textContent?.trim() === '确定'))
+    expect(hoursOf('2022-11-29')).toContain('正常工时：7.5')
+    await waitForDraft()
+    expect([...s.fake.drafts.map.keys()]).toEqual([draftKey('1', SHEET, 'new:3:2022-11-28')])
+
+    await restart({}, sheetRoutes)
+    s.fake.feedback.modalAnswers = [true]
+    await s.open(screenUrl('pages/signIn/index'), screenUrl(SHEET, NEW))
+    await expect.poll(() => hoursOf('2022-11-29')).toContain('正常工时：7.5')
+    expect(questions()).toHaveLength(1)
+
+    s.fake.feedback.modalAnswers = [true]
+    s.nav.systemBack()
+    await settle()
+    expect(s.fake.feedback.modals.at(-1)?.content).toBe('考勤尚未提交，确定离开吗？')
+    expect(s.topPath()).toBe('pages/signIn/index')
+    expect(s.fake.drafts.map.size).toBe(0)
+  })
+})
+
+describe('the loan and leave forms', () => {
+  const LEAVE = 'pages/leave/component/leaveAdd'
+  const LOAN = 'pages/loan/index'
+  const leaveRecord = (status: string) => ({
+    leaveId: 5,
+    link: '1',
+    status,
+    leaveDetailedList: [{ leaveDetailedId: 11, leaveId: 5, type: '1', leaveStartTime: '2026-03-02', leaveEndTime: '2026-03-03', days: '2', leaveDetailedName: '原事由' }],
+    leaveFileList: [],
+  })
+  const field = (placeholder: string) => s.top().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
+
+  it.each([
+    ['a new loan application', screenUrl(LOAN, { loanId: '77' }), '请输入借款事由'],
+    ['a new leave request', screenUrl(LEAVE, { param: { isEdit: false } }), '请输入请假事由'],
+  ])('%s is given back as typed', async (_name, url, placeholder) => {
+    s = mountScreens({})
+    await s.open(url)
+    await type(field(placeholder), '家中有事')
+    await waitForDraft()
+    await restart({}, {})
+    s.fake.feedback.modalAnswers = [true]
+    await s.open(url)
+    await expect.poll(() => field(placeholder)?.value).toBe('家中有事')
+    expect(questions()).toHaveLength(1)
+  })
+
+  it('a rejected leave request edited, then approved elsewhere, opens as the server has it and its draft goes', async () => {
+    const edit = screenUrl(LEAVE, { param: { isEdit: true, itemData: { leaveId: 5 } } })
+    s = mountScreens({ '/pc/leave/queryLeaveDetailed': ok(leaveRecord('1')) })
+    await s.open(edit)
+    await expect.poll(() => field('请输入请假事由')?.value).toBe('原事由')
+    await type(field('请输入请假事由'), '改过的事由')
+    await waitForDraft()
+    expect(s.fake.drafts.map.size).toBe(1)
+
+    await restart({}, { '/pc/leave/queryLeaveDetailed': ok(leaveRecord('2')) })
+    await s.open(edit)
+    await expect.poll(() => s.fake.drafts.map.size).toBe(0)
+    expect(field('请输入请假事由').value).toBe('原事由')
+    expect(questions()).toHaveLength(0)
+    expect(s.fake.feedback.toasts.map((t) => t.title)).toContain(STALE_DRAFT_TOAST)
   })
 })

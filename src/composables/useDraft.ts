@@ -32,6 +32,8 @@ export interface DraftStart {
   record: string
   /** The record's stage and state as the form opens it; a draft begun at another is dropped. */
   version?: string
+  /** The record may no longer be edited: a draft of it is dropped and none is kept. */
+  readOnly?: boolean
 }
 
 interface Active {
@@ -115,7 +117,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
    * Offers the draft (if any) once the form holds what it opens with, then keeps the draft. A
    * form without a logged-in user keeps none.
    */
-  async function start({ record: id, version: v = '' }: DraftStart): Promise<void> {
+  async function start({ record: id, version: v = '', readOnly = false }: DraftStart): Promise<void> {
     user = getKey('PCUSERID')
     record = id
     version = v
@@ -125,7 +127,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     const resumed = pendingPick?.key === key ? pendingPick : undefined
     if (resumed) pendingPick = undefined
     let restored = false
-    if (stored && stored.version !== version) {
+    if (stored && (readOnly || stored.version !== version)) {
       await removeDraft(user, opts.screen, record)
       feedback.toast({ title: STALE_DRAFT_TOAST, icon: 'none' })
     } else if (stored) {
@@ -136,7 +138,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
       if (restore) restored = tryRestore(stored.data)
       if (!restored) await removeDraft(user, opts.screen, record)
     }
-    if (dropped) return
+    if (dropped || readOnly) return
     started = true
     active.add(self)
     stopWatch = watch(opts.source as WatchSource, schedule, { deep: true })

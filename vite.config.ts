@@ -131,6 +131,14 @@ function firstScreen(pages: string[]) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && (chunk.name === 'start' || chunk.name === 'first-screen')) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+            // The source map, where there is one, moves down by the added line.
+            if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+            const mapFile = bundle[`${chunk.fileName}.map`]
+            if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+              const map = JSON.parse(mapFile.source) as { mappings: string }
+              map.mappings = `;${map.mappings}`
+              mapFile.source = JSON.stringify(map)
+            }
           }
         }
       },

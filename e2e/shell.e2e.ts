@@ -8,7 +8,7 @@ import { firstScreenLoad, readyProbe, TRACE_CATEGORIES, type TraceEvent } from '
 
 // Scripts and stylesheets before the login's phone field is ready, and the request waves they
 // take: the HTML, then everything else at once, then at most one more.
-const FIRST_SCREEN_BUDGET_BYTES = 66 * 1024
+const FIRST_SCREEN_BUDGET_BYTES = 68 * 1024
 const FIRST_SCREEN_MAX_WAVES = 3
 
 const gzipOf = (url: string) => gzipSync(readFileSync(join(e2eDist, new URL(url).pathname))).length

@@ -10,6 +10,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startBackoffice } from '../backoffice/src/server'
+import { samplePng } from '../backoffice/src/util/samples'
 import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, PHONE_CONTEXT, PHONES } from '../e2e/support'
 import { repoRoot } from '../e2e/setup/paths'
 import { buildServedApp } from '../e2e/setup/global'
@@ -265,6 +266,57 @@ async function markAllRead(browser: Browser, origin: string): Promise<Sample> {
   }
 }
 
+/**
+ * P5: one draft write of a month's attendance sheet with every day filled and nine pictures: the
+ * main-thread time of the write itself (the draft's text and the storage call), as the app's own
+ * user timing measures it, after one day's hours change.
+ */
+async function draftWrite(browser: Browser, origin: string): Promise<Sample> {
+  const { page, close } = await throttledPage(browser)
+  try {
+    await loginOn(page, origin, PHONES.staff)
+    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+    await page.locator('[data-screen="pages/index/index"]').getByText('考勤管理', { exact: true }).click()
+    const list = page.locator('[data-screen="pages/signIn/index"]')
+    await list.locator('.sheet-row').first().waitFor({ state: 'visible' })
+    await list.locator('.screen-bar').getByRole('button', { name: '新增', exact: true }).click()
+    const sheet = page.locator('[data-screen="pages/signIn/components/signInAdd/index"]')
+    await sheet.locator('.sheet-day').first().waitFor({ state: 'visible' })
+    const dialog = page.locator('[role="dialog"]:visible').last()
+
+    await sheet.getByRole('button', { name: '全选', exact: true }).click()
+    await sheet.getByRole('button', { name: '批量处理', exact: true }).click()
+    await dialog.getByPlaceholder('请输入正常工时').fill('8')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await sheet.locator('.sheet-day-tick').first().waitFor({ state: 'detached' })
+
+    await sheet.getByRole('button', { name: '考勤图片（0张）' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await dialog.getByRole('button', { name: '选择图片' }).click()
+    await (await chooser).setFiles(
+      Array.from({ length: 9 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: samplePng(24, 24, i + 1) })),
+    )
+    await dialog.getByRole('img', { name: '考勤图片 9' }).waitFor({ state: 'visible' })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await sheet.getByRole('button', { name: '考勤图片（9张）' }).waitFor({ state: 'visible' })
+    await page.waitForFunction(() => performance.getEntriesByName('draft-write').length > 0, null, { polling: 50 })
+
+    await page.evaluate(() => performance.clearMeasures('draft-write'))
+    await sheet.locator('.sheet-day').first().getByRole('button', { name: /^编辑/ }).click()
+    await dialog.getByPlaceholder('请输入正常工时').fill('7.5')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.waitForFunction(() => performance.getEntriesByName('draft-write').length > 0, null, { polling: 50 })
+    const [write, days, kb] = (await page.evaluate(`[
+      performance.getEntriesByName('draft-write')[0].duration,
+      document.querySelectorAll('.sheet-day').length,
+      Object.keys(localStorage).filter((k) => k.startsWith('vesparo-draft:')).reduce((n, k) => n + localStorage.getItem(k).length, 0) / 1024,
+    ]`)) as [number, number, number]
+    return { write, days, kb }
+  } finally {
+    await close()
+  }
+}
+
 /** The app's files that hold the RSA library, from the build manifest. */
 function rsaScripts(): string[] {
   const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
@@ -389,6 +441,7 @@ async function main(): Promise<void> {
   const fewBadge: Sample[] = []
   const manyBadge: Sample[] = []
   const readAll: Sample[] = []
+  const drafts: Sample[] = []
   try {
     // One unrecorded round warms the server's file reads and the browser's code caches alike.
     await firstScreen(browser, app.url, appDist)
@@ -410,6 +463,7 @@ async function main(): Promise<void> {
       await dev(readInbox, 'messages/clear', { phone: PHONES.staff })
       await dev(readInbox, 'messages', { phone: PHONES.staff, count: MANY_MESSAGES })
       readAll.push(await markAllRead(browser, readInbox.url))
+      drafts.push(await draftWrite(browser, app.url))
       process.stdout.write(`\rscreens after login ${i + 1}/${samples}`)
     }
     process.stdout.write('\n')
@@ -437,6 +491,8 @@ async function main(): Promise<void> {
     { label: `P4 main thread, list arrival → badge, +${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: pick(manyBadge, 'afterList') },
     { label: `P4 main thread added by ${MANY_MESSAGES} (paired)`, unit: 'ms', digits: 0, app: added },
     { label: 'RSA library on the main thread per userCookie request', unit: 'ms', digits: 1, app: pick(fewBadge, 'rsa') },
+    { label: `P5 draft write, ${fmt(median(pick(drafts, 'days')), 0)}-day sheet, 9 pictures (main thread)`, unit: 'ms', digits: 2, app: pick(drafts, 'write') },
+    { label: 'P5 draft size', unit: 'KB', digits: 1, app: pick(drafts, 'kb') },
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
   console.log(table(figures, samples))

@@ -95,9 +95,28 @@ export function readDraft<T>(user: string, screen: string, record: string, now =
   }, undefined)
 }
 
+/** The main-thread time of each write (the text and the storage call) is in the page's user timing. */
+export const WRITE_MEASURE = 'draft-write'
+
+function measure(start: number, duration: number): void {
+  try {
+    performance.measure(WRITE_MEASURE, { start, duration })
+  } catch {
+    // A runtime without user timing level 3: nothing is measured.
+  }
+}
+
 export function writeDraft(draft: Draft): Promise<void> {
+  const start = performance.now()
   const text = draftText(draft)
-  return queued((drafts) => drafts.set(draftKey(draft.user, draft.screen, draft.record), text), undefined)
+  const encoding = performance.now() - start
+  return queued(async (drafts) => {
+    const from = performance.now()
+    const stored = drafts.set(draftKey(draft.user, draft.screen, draft.record), text)
+    // A browser stores synchronously inside the call; a phone hands the text to its bridge.
+    measure(start, encoding + performance.now() - from)
+    await stored
+  }, undefined)
 }
 
 export function removeDraft(user: string, screen: string, record: string): Promise<void> {

@@ -8,7 +8,6 @@ import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
 import { clearLoginKeys, endLogin, getKey, isKeySet, isTrainee, setKey } from './keys'
 import { roleFlagsFromMenu } from './roleFlags'
-import { dropDraftsOfUser } from '@/composables/useDraft'
 
 export const HOME_PATHS = {
   login: 'pages/login/index',
@@ -72,7 +71,7 @@ export async function logout(): Promise<boolean> {
   }
   // Only the user's own logout takes the drafts; a session the server ended keeps them.
   try {
-    await dropDraftsOfUser(getKey('PCUSERID'))
+    await (await import('@/composables/useDraft')).dropDraftsOfUser(getKey('PCUSERID'))
   } catch (err) {
     debugLog('草稿清除失败===', err)
   }

@@ -7,6 +7,7 @@ import { nav } from '@/platform/nav'
 import type { PickedPicture, RestoredPick } from '@/platform/pictures/definitions'
 import { getKey } from '@/auth/keys'
 import { debugLog } from '@/utils/debugLog'
+import { trackDraft } from './draftFlush'
 import { draftKey, readDraft, readPickedDraft, removeDraft, removeUserDrafts, writeDraft, type PickMark } from './draftStore'
 
 export const RESTORE_QUESTION = '有未提交的内容，是否恢复？'
@@ -44,14 +45,6 @@ interface Active {
 
 const active = new Set<Active>()
 
-/**
- * Writes every pending draft now. The app calls it when it goes to the background: the system
- * may end a backgrounded app without warning.
- */
-export function flushDrafts(): void {
-  active.forEach((a) => a.flush())
-}
-
 interface PendingPick {
   key: string
   target: string
@@ -75,6 +68,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
   let started = false
   let dropped = false
   let stopWatch: (() => void) | undefined
+  let untrack: (() => void) | undefined
 
   function write(): Promise<void> {
     clearTimeout(timer)
@@ -141,6 +135,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     if (dropped || readOnly) return
     started = true
     active.add(self)
+    untrack = trackDraft(self)
     stopWatch = watch(opts.source as WatchSource, schedule, { deep: true })
     if (restored && resumed) opts.resumePick?.(resumed.target, resumed.pictures)
   }
@@ -173,6 +168,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
       // Left by the back key or closed by an ended session: what is pending is kept.
       self.flush()
       active.delete(self)
+      untrack?.()
     })
   }
 

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackoffice, type BackofficeOptions } from '../backoffice/src/server'
 import { e2eDataDir, e2eDist } from './setup/paths'
+import { describeFailures, installA11yCheck } from './a11y'
 
 export const DEMO_PASSWORD = process.env.BACKOFFICE_DEMO_PASSWORD || 'vesparo123'
 export const PHONES = { staff: '13800000001', manager: '13800000002', trainee: '13800000003' } as const
@@ -89,6 +90,8 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     ...PHONE_CONTEXT,
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   })
+  // Every screen and pop-up that the test reaches is checked; the session's close reports the failures.
+  const a11y = await installA11yCheck(context)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
   const policyViolations: string[] = []
@@ -128,10 +131,12 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     storedKey: (name) => page.evaluate((k) => localStorage.getItem(`vesparo:${k}`) ?? '', name),
     policyViolations,
     async close() {
+      const failures = await a11y.finish(page)
       await context.close()
       await bo.close()
       // A screen that needs what the policy forbids fails its test file here.
       if (policyViolations.length) throw new Error(`the page broke its Content-Security-Policy:\n${policyViolations.join('\n')}`)
+      if (failures.length > 0) throw new Error(`accessibility check failed:\n${describeFailures(failures)}`)
     },
   }
   return session

@@ -111,7 +111,7 @@ function nameDialog(doc: Document, dialog: HTMLElement): void {
   const labelValid = labelledBy !== null && labelledBy.split(/\s+/).every((id) => id && doc.getElementById(id))
   if (!labelValid) dialog.removeAttribute('aria-labelledby')
   if (!labelValid && !dialog.hasAttribute('aria-label')) {
-    const title = dialog.querySelector('.van-dialog__header, .van-picker__title, h1, h2, h3, [data-dialog-title]')
+    const title = dialog.querySelector('.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [data-dialog-title]')
     const message = dialog.querySelector('.van-dialog__message')
     if (title?.textContent?.trim()) dialog.setAttribute('aria-labelledby', idOf(title))
     else if (message?.textContent?.trim()) dialog.setAttribute('aria-labelledby', idOf(message))

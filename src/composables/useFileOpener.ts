@@ -29,7 +29,7 @@ export function useFileOpener(): FileOpener {
       } catch (err) {
         debugLog('文件下载失败===', err)
         feedback.hideLoading()
-        feedback.toast({ title: '下载失败', icon: 'none' })
+        feedback.toast({ title: '下载失败', icon: 'none', alert: true })
         return 'downloadFailed'
       }
       let saved: string
@@ -38,7 +38,7 @@ export function useFileOpener(): FileOpener {
       } catch (err) {
         debugLog('文件保存失败===', err)
         feedback.hideLoading()
-        feedback.toast({ title: '保存失败', icon: 'none' })
+        feedback.toast({ title: '保存失败', icon: 'none', alert: true })
         return 'saveFailed'
       }
       try {

@@ -120,8 +120,9 @@ export function byText(root: HTMLElement, text: string): HTMLElement {
 }
 
 /** The texts of the buttons inside `root`, in the screen's order. */
+/** The texts of the action buttons; pictures that open on a tap are buttons too and left out. */
 export const buttonTexts = (root: HTMLElement): string[] =>
-  [...root.querySelectorAll<HTMLElement>('button')].map((b) => b.textContent?.trim() ?? '')
+  [...root.querySelectorAll<HTMLElement>('button:not(.picture-thumb)')].map((b) => b.textContent?.trim() ?? '')
 
 export function texts(root: HTMLElement, selector: string): string[] {
   return [...root.querySelectorAll<HTMLElement>(selector)].map((el) => el.textContent?.trim() ?? '')

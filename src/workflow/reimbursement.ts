@@ -182,6 +182,9 @@ export function expenseTypeName(type: Code): string {
   return EXPENSE_TYPES.find((t) => sameCode(t.value, type))?.name ?? ''
 }
 
+/** The spoken name of a line's receipt picture, numbered from 1 within the line. */
+export const receiptPictureName = (index: number): string => `票据图片 ${index + 1}`
+
 export type DecoratedLine = ExpenseLine & { typeName: string }
 
 export function decorateLines(lines: readonly ExpenseLine[] | undefined): DecoratedLine[] {

@@ -52,7 +52,7 @@ async function openForm(query: Record<string, string | object> = {}) {
 describe('claim form in add mode', () => {
   it('opens with today and one line without a delete icon; a second line gives both one', async () => {
     await openForm()
-    expect(s.top().querySelector('.date-field-value')?.textContent?.trim()).toBe(getNowDate())
+    expect(s.top().querySelector('.date-field .chooser-field-value')?.textContent?.trim()).toBe(getNowDate())
     expect(lines()).toHaveLength(1)
     expect(s.top().querySelectorAll('.claim-form-line-delete')).toHaveLength(0)
     await tap(byText(s.top(), '新增一个报销类型'))
@@ -96,7 +96,7 @@ describe('claim form in add mode', () => {
       for (const [i, amount] of input.pictures.entries()) await type(fields[i], amount)
     }
     await s.tapButton('提交')
-    expect(lastToast()).toEqual({ title: toast, icon: 'none' })
+    expect(lastToast()).toEqual({ title: toast, icon: 'none', alert: true })
     expect(s.fake.feedback.modals.some((m) => m.title === '确定填写完毕？？')).toBe(asked)
     expect(s.sent('/addReimbursement')).toEqual([])
   })
@@ -334,7 +334,7 @@ describe('claim form in manager entry', () => {
     expect(s.top().textContent).not.toContain('新增票据图片')
     await type(s.top().querySelector('textarea[placeholder="请输入报销事由"]'), '代报')
     await s.tapButton('提交')
-    expect(lastToast()).toEqual({ title: '请选择报销人', icon: 'none' })
+    expect(lastToast()).toEqual({ title: '请选择报销人', icon: 'none', alert: true })
 
     await tap(s.top().querySelector('.chooser-field-value'))
     await s.rendered()

@@ -73,7 +73,7 @@ describe('claim detail at stage "5"', () => {
       `收件人单位：${config.recipient.unit}`,
       `收件人地址：${config.recipient.address}`,
     ])
-    expect(s.top().querySelector('.date-field-value')?.textContent?.trim()).toBe(getNowDate())
+    expect(s.top().querySelector('.date-field .chooser-field-value')?.textContent?.trim()).toBe(getNowDate())
     expect(field('请输入邮寄人姓名')?.value).toBe('张三')
     expect(field('请输入邮寄人手机号')?.value).toBe('13800000001')
     expect(field('请输入快递名称')?.value).toBe('')
@@ -87,16 +87,16 @@ describe('claim detail at stage "5"', () => {
     ]
     await type(field('请输入邮寄人姓名'), '')
     await tap(byText(s.top(), '确认邮寄'))
-    expect(lastToast()).toEqual({ title: '请输入邮寄人姓名', icon: 'none' })
+    expect(lastToast()).toEqual({ title: '请输入邮寄人姓名', icon: 'none', alert: true })
     await type(field('请输入邮寄人姓名'), '张三')
     await type(field('请输入邮寄人手机号'), '')
     await tap(byText(s.top(), '确认邮寄'))
-    expect(lastToast()).toEqual({ title: '请输入邮寄人电话', icon: 'none' })
+    expect(lastToast()).toEqual({ title: '请输入邮寄人电话', icon: 'none', alert: true })
     await type(field('请输入邮寄人手机号'), '13800000001')
     for (const [fill, toast] of steps) {
       if (fill) await type(field(fill), '顺丰')
       await tap(byText(s.top(), '确认邮寄'))
-      expect(lastToast()).toEqual({ title: toast, icon: 'none' })
+      expect(lastToast()).toEqual({ title: toast, icon: 'none', alert: true })
     }
     expect(s.sent('/expressDeliveryReimbursement')).toEqual([])
 
@@ -121,7 +121,7 @@ describe('claim detail at stage "5"', () => {
     expect(activeStep()).toBe('财务收票票据已邮寄')
     expect(field('请输入快递名称')?.readOnly).toBe(true)
     expect(field('请输入快递名称')?.value).toBe('顺丰')
-    expect(s.top().querySelector('.date-field-value')?.textContent?.trim()).toBe('2024-04-01')
+    expect(s.top().querySelector('.date-field .chooser-field-value')?.textContent?.trim()).toBe('2024-04-01')
   })
 })
 
@@ -206,12 +206,14 @@ describe('claim detail display', () => {
     expect(s.top().querySelector('.claim-mailing')).toBeNull()
   })
 
-  it('previews the pictures of a line from the tapped one, looping', async () => {
+  it('previews the pictures of a line from the tapped one, looping, each named as the thumbnails are', async () => {
     await openDetail([claim({ link: 4, status: 0 })])
     const thumbs = s.top().querySelectorAll('.claim-thumb')
-    expect(thumbs).toHaveLength(2)
+    expect([...thumbs].map((t) => t.querySelector('img')?.alt)).toEqual(['票据图片 1', '票据图片 2'])
     await tap(thumbs[1])
-    expect(s.fake.pictures.previews).toEqual([{ urls: ['/s/1.jpg', '/s/2.jpg'], current: 1, loop: true }])
+    expect(s.fake.pictures.previews).toEqual([
+      { urls: ['/s/1.jpg', '/s/2.jpg'], current: 1, loop: true, names: ['票据图片 1', '票据图片 2'] },
+    ])
   })
 
   it('keeps the mailing steps once a load has shown them', async () => {

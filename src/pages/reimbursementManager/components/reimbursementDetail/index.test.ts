@@ -149,7 +149,7 @@ describe('review detail: finance marks', () => {
   it('opens the single-picture preview outside finance review', async () => {
     const root = await openDetail(claim('2', '0'), ALL_ROLES)
     await tap(pictureTiles(root)[1])
-    expect(h.fake.pictures.previews).toEqual([{ urls: ['/up/b.png'], current: 0 }])
+    expect(h.fake.pictures.previews).toEqual([{ urls: ['/up/b.png'], current: 0, names: ['票据图片 2'] }])
     expect(popup(root)).toBeNull()
   })
 
@@ -165,12 +165,12 @@ describe('review detail: finance marks', () => {
 
     await type(amount, '')
     await tap(byText(popup(root)!, '确定'))
-    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '请输入金额', icon: 'none', position: 'top' })
+    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '请输入金额', icon: 'none', position: 'top', alert: true })
     expect(popupOpen(root)).toBe(true)
 
     await type(amount, '7.5')
     await tap(byText(popup(root)!, '确定'))
-    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '请选择状态', icon: 'none', position: 'top' })
+    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '请选择状态', icon: 'none', position: 'top', alert: true })
 
     await tap(byText(popup(root)!, '有票'))
     await type(popup(root)!.querySelector('textarea[placeholder="请输入备注"]')!, '原件已核')
@@ -194,7 +194,7 @@ describe('review detail: finance marks', () => {
   it('stops an approval with an unmarked picture but sends a rejection with the marks as they stand', async () => {
     const root = await openDetail(claim('1', '0', [undefined, '1', undefined]), { caiwu: 'caiwu' }, { [FINANCE]: ok() })
     await tap(byText(root, '财务经理：审核通过'))
-    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '有图片没有标记', icon: 'none', duration: 1000 })
+    expect(h.fake.feedback.toasts.at(-1)).toEqual({ title: '有图片没有标记', icon: 'none', duration: 1000, alert: true })
     expect(h.fake.http.sentTo(FINANCE)).toHaveLength(0)
 
     await tap(pictureTiles(root)[0])

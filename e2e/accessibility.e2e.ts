@@ -1,0 +1,234 @@
+// Keyboard, screen-reader and large-text roads in a phone-sized Chromium against the back office.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { failures, type A11yFinding } from './a11y'
+import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
+
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+const LIST = 'pages/reimbursement/index'
+const FORM = 'pages/reimbursement/components/reimbursementAdd/index'
+const DETAIL = 'pages/reimbursement/components/reimbursementDetail/index'
+
+let app: AppSession | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const isFocused = (loc: Locator) => loc.evaluate((el) => el === document.activeElement)
+const focusStyle = (loc: Locator) =>
+  loc.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} | ${s.boxShadow}`
+  })
+
+/**
+ * Presses Tab (Shift+Tab when `back`) until `target` holds the focus, and checks that the focus
+ * is visible there: its outline or shadow differs from the unfocused control's.
+ */
+async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  await target.waitFor({ state: 'visible' })
+  const unfocused = await focusStyle(target)
+  for (let i = 0; i < 40 && !(await isFocused(target)); i++) await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+  expect(await isFocused(target)).toBe(true)
+  const focused = await focusStyle(target)
+  expect(focused).not.toBe(unfocused)
+  expect(focused).not.toMatch(/^none .*\| none$/)
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? '')
+
+describe('a keyboard user', () => {
+  it('logs in, opens "报销管理", fills a claim without a picture, sends it and hears why it was refused', async () => {
+    app = await openApp({ geolocation: SHANGHAI })
+    const { page } = app
+    await page.goto(`${app.backoffice.url}/`)
+    const login = app.screen('pages/login/index')
+    await tabTo(page, login.getByPlaceholder('请输入手机号'))
+    await page.keyboard.type(PHONES.staff)
+    await tabTo(page, login.getByPlaceholder('请输入密码'))
+    await page.keyboard.type('vesparo123')
+    await tabTo(page, login.getByRole('button', { name: '登录' }))
+    await page.keyboard.press('Enter')
+
+    const home = app.screen('pages/index/index')
+    await tabTo(page, home.getByRole('button', { name: /报销管理/ }))
+    await page.keyboard.press('Enter')
+    const list = app.screen(LIST)
+    await tabTo(page, list.getByRole('button', { name: '新增' }))
+    await page.keyboard.press(' ')
+
+    const form = app.screen(FORM)
+    await tabTo(page, form.getByPlaceholder('请输入报销事由'))
+    await page.keyboard.type('键盘填写的报销')
+    // The expense types are one radio group: Tab reaches the chosen one, an arrow chooses the next.
+    const types = form.getByRole('radiogroup', { name: '报销类型 1' })
+    await tabTo(page, types.getByRole('radio', { checked: true }))
+    const first = await focusedText(page)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => types.getByRole('radio', { checked: true }).textContent()).not.toBe(first)
+    await tabTo(page, form.getByPlaceholder('请输入备注信息'))
+    await page.keyboard.type('出差')
+
+    const send = form.getByRole('button', { name: '提交' })
+    await tabTo(page, send, true)
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '确定填写完毕？？' })
+    await dialog.waitFor({ state: 'visible' })
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await tabTo(page, dialog.getByRole('button', { name: '确认提交' }))
+    await page.keyboard.press('Enter')
+
+    // The refusal is spoken at once, and the focus is back where the dialog was opened.
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('票据图片不能为空')
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => isFocused(send)).toBe(true)
+  })
+})
+
+describe('the screen stack for a screen reader', () => {
+  it('titles the document after the top screen, focuses its heading, and going back focuses the row that opened it', async () => {
+    app = await openApp({ geolocation: SHANGHAI })
+    const { page } = app
+    await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '打开详情的报销' })
+    await app.login(PHONES.staff)
+    await expect.poll(() => page.title()).toBe('Vesparo')
+
+    await app.tap('报销管理')
+    const list = app.screen(LIST)
+    await expect.poll(() => page.title()).toBe('报销管理')
+    await expect.poll(() => focusedText(page)).toBe('报销管理')
+    expect(await focusedTag(page)).toBe('H1')
+
+    const row = list.locator('.claim-row', { hasText: '打开详情的报销' })
+    await row.focus()
+    await page.keyboard.press('Enter')
+    const detail = app.screen(DETAIL)
+    await detail.locator('.claim-detail').waitFor({ state: 'visible' })
+    const detailTitle = (await detail.locator('h1').textContent())?.trim() ?? ''
+    expect(detailTitle).not.toBe('')
+    await expect.poll(() => page.title()).toBe(detailTitle)
+    await expect.poll(() => focusedText(page)).toBe(detailTitle)
+
+    await detail.getByRole('button', { name: '返回' }).click()
+    await detail.waitFor({ state: 'detached' })
+    await expect.poll(() => page.title()).toBe('报销管理')
+    await expect.poll(() => isFocused(row)).toBe(true)
+  })
+})
+
+/**
+ * Text elements of the top screen that are cut off (their content is wider or, where they clip,
+ * taller than their box) or whose text overlaps the text of another element.
+ */
+function textProblems(page: Page, screenPath: string): Promise<string[]> {
+  return page.evaluate((path) => {
+    const root = [...document.querySelectorAll(`[data-screen="${path}"]`)].pop()
+    if (!root) return [`no screen ${path}`]
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 20)}"`
+    const texts = [...root.querySelectorAll('*')].filter(
+      (el) => el.getClientRects().length > 0 && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+    )
+    const problems: string[] = []
+    for (const el of texts) {
+      const s = getComputedStyle(el)
+      const clips = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis'
+      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && (clips || s.display !== 'inline'))
+        problems.push(`cut off: ${name(el)} ${el.scrollWidth} > ${el.clientWidth}`)
+      if (clips && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 1)
+        problems.push(`cut off below: ${name(el)} ${el.scrollHeight} > ${el.clientHeight}`)
+    }
+    // The boxes of each element's own text lines.
+    const boxes = texts.map((el) => {
+      const rects: DOMRect[] = []
+      for (const n of el.childNodes) {
+        if (n.nodeType !== Node.TEXT_NODE || !n.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        rects.push(...range.getClientRects())
+      }
+      return { el, rects }
+    })
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]
+        const b = boxes[j]
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const hit = a.rects.some((r) =>
+          b.rects.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1),
+        )
+        if (hit) problems.push(`overlap: ${name(a.el)} and ${name(b.el)}`)
+      }
+    }
+    return problems
+  }, screenPath)
+}
+
+async function doubleText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 32px !important; }' })
+}
+
+describe('large text', () => {
+  it('with every text size doubled nothing is cut off or overlaps on the login, the homes, the claim list and the claim form', async () => {
+    app = await openApp({ geolocation: SHANGHAI })
+    const { page } = app
+    await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '大字号下的一条报销，事由写得比较长一些' })
+    await page.goto(`${app.backoffice.url}/`)
+    const login = app.screen('pages/login/index')
+    await login.getByPlaceholder('请输入手机号').waitFor()
+    // The doubled size reaches Vant's controls too.
+    const buttonSize = () => login.getByRole('button', { name: '登录' }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const normal = await buttonSize()
+    await doubleText(page)
+    expect(await buttonSize()).toBe(normal * 2)
+    expect(await textProblems(page, 'pages/login/index')).toEqual([])
+
+    const homes: [string, string][] = [
+      [PHONES.staff, 'pages/index/index'],
+      [PHONES.manager, 'pages/managerIndex/index'],
+      [PHONES.trainee, 'pages/trainIndex/index'],
+    ]
+    for (const [phone, path] of homes) {
+      await page.goto(`${app.backoffice.url}/`)
+      await page.evaluate(() => localStorage.clear())
+      await page.goto(`${app.backoffice.url}/`)
+      await app.login(phone)
+      await doubleText(page)
+      await app.screen(path).locator('.home-menu-row').first().waitFor()
+      expect(HOME_SCREENS).toContain(path)
+      expect(await textProblems(page, path)).toEqual([])
+    }
+
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(`${app.backoffice.url}/`)
+    await app.login(PHONES.staff)
+    await doubleText(page)
+    await app.tap('报销管理')
+    await app.screen(LIST).locator('.claim-row').first().waitFor()
+    expect(await textProblems(page, LIST)).toEqual([])
+    await app.screen(LIST).getByRole('button', { name: '新增' }).click()
+    await app.screen(FORM).locator('.claim-form').waitFor()
+    expect(await textProblems(page, FORM)).toEqual([])
+  })
+})
+
+describe('the list of colours the design fixes', () => {
+  const finding = (fg: string, bg: string, rule = 'color-contrast', impact = 'serious'): A11yFinding => ({
+    state: 's',
+    rule,
+    impact,
+    help: '',
+    nodes: [{ target: 'x', html: '', fg, bg, ratio: 3 }],
+  })
+  it.each([
+    ['white on the title bar blue', finding('#ffffff', '#2480eb'), 0],
+    ['white on a state badge colour', finding('#FFFFFF', '#E84393'), 0],
+    ['the title bar blue as text on white', finding('#2480eb', '#ffffff'), 1],
+    ['grey text on white', finding('#969799', '#ffffff'), 1],
+    ['a moderate finding', finding('#969799', '#ffffff', 'color-contrast', 'moderate'), 0],
+    ['another rule on an allowed pair', finding('#ffffff', '#2480eb', 'image-alt', 'critical'), 1],
+  ])('%s', (_name, f, count) => {
+    expect(failures([f])).toHaveLength(count)
+  })
+})

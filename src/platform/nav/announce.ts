@@ -1,0 +1,98 @@
+// What the stack tells screen readers: the document's title is the top screen's title; a screen
+// that opens takes the focus to its title heading; going back returns the focus to the control
+// that opened the screen that closed (its heading when that control is gone).
+import { nextTick, watch, watchEffect, type WatchStopHandle } from 'vue'
+import type { Navigator, ScreenInstance } from './definitions'
+
+export const APP_TITLE = 'Vesparo'
+/** How long a screen's heading is waited for while its page chunk loads. */
+const HEADING_WAIT_MS = 10_000
+
+const sectionOf = (doc: Document, inst: ScreenInstance): HTMLElement | null =>
+  doc.querySelector<HTMLElement>(`[data-screen-id="${inst.id}"]`)
+
+function focusable(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0
+}
+
+export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = document): () => void {
+  /** Per screen id: the control on that screen that opened the screen above it. */
+  const openers = new Map<number, HTMLElement>()
+  let lastFocus: HTMLElement | undefined
+  let stopWaiting: (() => void) | undefined
+
+  const onFocusIn = (event: FocusEvent): void => {
+    if (event.target instanceof HTMLElement) lastFocus = event.target
+  }
+  doc.addEventListener('focusin', onFocusIn)
+
+  /** The screen's title heading; own-bar pages draw theirs once their chunk has loaded. */
+  function focusHeading(inst: ScreenInstance): void {
+    stopWaiting?.()
+    const tryFocus = (): boolean => {
+      const heading = sectionOf(doc, inst)?.querySelector<HTMLElement>('h1')
+      if (!focusable(heading)) return false
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+      heading.focus({ preventScroll: true })
+      return true
+    }
+    if (tryFocus()) return
+    const section = sectionOf(doc, inst)
+    if (!section) return
+    const observer = new MutationObserver(() => {
+      if (tryFocus()) stopWaiting?.()
+    })
+    observer.observe(section, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+    const timer = setTimeout(() => stopWaiting?.(), HEADING_WAIT_MS)
+    stopWaiting = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      stopWaiting = undefined
+    }
+  }
+
+  const stopTitle: WatchStopHandle = watchEffect(() => {
+    const top = nav.stack[nav.stack.length - 1]
+    doc.title = top?.title.value || APP_TITLE
+  })
+
+  const stopFocus: WatchStopHandle = watch(
+    () => nav.stack[nav.stack.length - 1],
+    (top, before) => {
+      if (!top || top === before) return
+      // What opened the new screen is noted now, before the old screen hides; the focus moves
+      // once the stack has shown the new top.
+      const ids = new Set(nav.stack.map((s) => s.id))
+      for (const id of openers.keys()) if (!ids.has(id)) openers.delete(id)
+      if (before && ids.has(before.id)) {
+        // Opened above: remember what opened it, on the screen now below.
+        const below = sectionOf(doc, before)
+        if (lastFocus && below?.contains(lastFocus)) openers.set(before.id, lastFocus)
+        void nextTick(() => {
+          if (nav.stack[nav.stack.length - 1] === top) focusHeading(top)
+        })
+        return
+      }
+      const opener = openers.get(top.id)
+      openers.delete(top.id)
+      const cameBack = before !== undefined && !ids.has(before.id)
+      void nextTick(() => {
+        if (nav.stack[nav.stack.length - 1] !== top) return
+        if (cameBack && focusable(opener)) {
+          // Came back: to the control that opened the screen that closed.
+          stopWaiting?.()
+          opener.focus({ preventScroll: true })
+          return
+        }
+        focusHeading(top)
+      })
+    },
+  )
+
+  return () => {
+    stopTitle()
+    stopFocus()
+    stopWaiting?.()
+    doc.removeEventListener('focusin', onFocusIn)
+  }
+}

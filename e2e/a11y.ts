@@ -107,7 +107,8 @@ function pageWatcher(opts: { tags: string[]; extraRules: string[] }): void {
   let movedDuringRun = false
 
   async function check(): Promise<void> {
-    if (!document.body || typeof w.axe === 'undefined') return
+    // Only the app's own document: not the blank page a tab starts on.
+    if (!document.getElementById('app') || typeof w.axe === 'undefined') return
     const key = state()
     if (await w.__a11ySeen(key)) return
     movedDuringRun = false

@@ -7,7 +7,6 @@ import { createBrowserAddressBar } from './platform/nav/addressBar'
 import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
 import { screenAddress } from './navigation'
-import { installAccessibility } from './composables/accessibility'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -28,7 +27,6 @@ async function boot(): Promise<void> {
   navigator.reLaunch(screenAddress(ENTRY_PATH))
 
   createApp(App, { navigator }).use(createPinia()).mount('#app')
-  installAccessibility()
 }
 
 void boot()

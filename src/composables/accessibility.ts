@@ -94,6 +94,10 @@ function mendVantMarkup(doc: Document): void {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
+  // A picker column is a list of option buttons, not a list of list items.
+  for (const column of doc.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) {
+    column.setAttribute('role', 'presentation')
+  }
   // A notification banner is a status message, not a dialog that takes the focus.
   for (const banner of doc.querySelectorAll<HTMLElement>('.van-notify[role="dialog"]')) {
     banner.setAttribute('role', 'status')

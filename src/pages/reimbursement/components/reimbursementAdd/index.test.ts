@@ -52,7 +52,7 @@ async function openForm(query: Record<string, string | object> = {}) {
 describe('claim form in add mode', () => {
   it('opens with today and one line without a delete icon; a second line gives both one', async () => {
     await openForm()
-    expect(s.top().querySelector('.date-field .chooser-field-value')?.textContent?.trim()).toBe(getNowDate())
+    expect(s.top().querySelector('.date-field-value')?.textContent?.trim()).toBe(getNowDate())
     expect(lines()).toHaveLength(1)
     expect(s.top().querySelectorAll('.claim-form-line-delete')).toHaveLength(0)
     await tap(byText(s.top(), '新增一个报销类型'))

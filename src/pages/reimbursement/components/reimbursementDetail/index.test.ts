@@ -73,7 +73,7 @@ describe('claim detail at stage "5"', () => {
       `收件人单位：${config.recipient.unit}`,
       `收件人地址：${config.recipient.address}`,
     ])
-    expect(s.top().querySelector('.date-field .chooser-field-value')?.textContent?.trim()).toBe(getNowDate())
+    expect(s.top().querySelector('.date-field-value')?.textContent?.trim()).toBe(getNowDate())
     expect(field('请输入邮寄人姓名')?.value).toBe('张三')
     expect(field('请输入邮寄人手机号')?.value).toBe('13800000001')
     expect(field('请输入快递名称')?.value).toBe('')
@@ -121,7 +121,7 @@ describe('claim detail at stage "5"', () => {
     expect(activeStep()).toBe('财务收票票据已邮寄')
     expect(field('请输入快递名称')?.readOnly).toBe(true)
     expect(field('请输入快递名称')?.value).toBe('顺丰')
-    expect(s.top().querySelector('.date-field .chooser-field-value')?.textContent?.trim()).toBe('2024-04-01')
+    expect(s.top().querySelector('.date-field-value')?.textContent?.trim()).toBe('2024-04-01')
   })
 })
 

@@ -24,6 +24,8 @@ export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; what: string
     ['#ffffff', '#f8f8f8'].map((bg) => ({ fg, bg, what: 'state text in its colour' })),
   ),
   ...['#ffffff', '#f8f8f8'].map((bg) => ({ fg: '#33cccc', bg, what: 'the attendance reminder button "去修改"' })),
+  // A wage record's state is written in the colour the server sends; the demo company's colours.
+  ...['#e17055', '#2ed573'].map((fg) => ({ fg, bg: '#ffffff', what: "wage state text in the server's colour" })),
 ]
 
 export interface A11yNode {

@@ -118,6 +118,33 @@ describe('the screen stack for a screen reader', () => {
   })
 })
 
+describe('the picture preview', () => {
+  it('opens from the keyboard on a named picture, closes on Escape and on a click, and gives the focus back', async () => {
+    app = await openApp({ geolocation: SHANGHAI })
+    const { page } = app
+    await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '带票据图片的报销' })
+    await app.login(PHONES.staff)
+    await app.tap('报销管理')
+    await app.screen(LIST).getByText('带票据图片的报销', { exact: true }).click()
+    const detail = app.screen(DETAIL)
+    const thumb = detail.getByRole('button', { name: '票据图片 1' })
+    await thumb.focus()
+    await page.keyboard.press('Enter')
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    await preview.getByRole('img', { name: '票据图片 1' }).waitFor({ state: 'visible' })
+    await expect.poll(() => preview.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await preview.waitFor({ state: 'hidden' })
+    await expect.poll(() => isFocused(thumb)).toBe(true)
+
+    await page.keyboard.press(' ')
+    await preview.getByRole('img', { name: '票据图片 1' }).waitFor({ state: 'visible' })
+    await preview.click({ position: { x: 20, y: 120 } })
+    await preview.waitFor({ state: 'hidden' })
+    await expect.poll(() => isFocused(thumb)).toBe(true)
+  })
+})
+
 /**
  * Text elements of the top screen that are cut off (their content is wider or, where they clip,
  * taller than their box) or whose text overlaps the text of another element.

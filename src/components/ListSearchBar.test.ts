@@ -12,7 +12,7 @@ function mountBar() {
   const search = useListSearch({ onReset: () => calls.push('reset'), onSearch: (t) => calls.push(`search:${t}`) })
   wrapper = mount(ListSearchBar, { props: { search, placeholder: '请输入报销人' }, attachTo: document.body })
   const input = wrapper.find('input').element as HTMLInputElement
-  const cancel = () => wrapper!.element.querySelector<HTMLElement>('.van-search__action')
+  const cancel = () => (wrapper!.element as HTMLElement).querySelector<HTMLElement>('.van-search__action')
   return { calls, search, input, cancel }
 }
 

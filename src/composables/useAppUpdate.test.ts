@@ -204,6 +204,17 @@ describe('download code', () => {
     expect(s.fake.feedback.toasts).toEqual([{ title: '图片保存成功', duration: 1000 }])
   })
 
+  it('Enter or Space on the focused code saves it; a tap\'s click does not', async () => {
+    await openHome(update())
+    const img = popup()!.querySelector('img.update-popup-code') as HTMLElement
+    img.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    await settle()
+    expect(s.fake.pictures.saved).toHaveLength(0)
+    img.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    await settle()
+    expect(s.fake.pictures.saved).toHaveLength(1)
+  })
+
   it('a failed save shows nothing', async () => {
     await openHome(update())
     s.fake.pictures.saveAnswer = () => Promise.reject(new Error('denied'))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseJsonParam } from '@/platform/nav'
 import { screenAddress } from '@/navigation'
 import { buttonTexts, byText, ok, reviewScreens, settle, tap, texts, type, type Envelope, type Screens } from '@/test-support/screens'
@@ -216,7 +216,8 @@ describe('the reviewer detail', () => {
     const root = await openDetail(fresh, { loanyewu: 'loanyewu' })
     expect(root.querySelector('.review-actions')).toBeNull()
     expect(texts(root, '.data-card-line')[1]).toBe('借款名称：备用金1024')
-    expect(root.querySelector('.qr-code')?.getAttribute('data-qr-text')).toBe('1024')
+    // The code is drawn asynchronously; on a loaded machine after the screen has settled.
+    await vi.waitFor(() => expect(root.querySelector('.qr-code')?.getAttribute('data-qr-text')).toBe('1024'), { timeout: 10_000 })
   })
 
   it('offers the payment at stage "5" whatever its status, without the remark box', async () => {

@@ -5,7 +5,7 @@ import type { PictureChange } from '@/api/checkAttendance'
 import { feedback, pictures } from '@/platform'
 import type { PickedPicture } from '@/platform/pictures/definitions'
 import { uploadPicture } from '@/api/upload'
-import { codeText } from '@/utils/codes'
+import { codeText, recordsOf } from '@/utils/codes'
 import type { PictureEntry } from '@/api/reimbursement'
 import type { LeaveFileEntry } from '@/api/leave'
 import type { Code } from '@/utils/codes'
@@ -106,7 +106,7 @@ export function storedLists<E extends Fields, C, N extends object>(
   records: readonly object[] | undefined,
 ): AttachmentLists<E> {
   return {
-    fileList: (records ?? []).map((r) => {
+    fileList: recordsOf(records).map((r) => {
       const filePath = codeText((r as Fields).filePath)
       return { ...rules.storedFields(r), path: filePath, filePath, isLocal: false }
     }),

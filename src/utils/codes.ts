@@ -12,3 +12,11 @@ export function codeText(v: unknown): string {
 export function sameCode(a: unknown, b: unknown): boolean {
   return codeText(a) === codeText(b)
 }
+
+/**
+ * The entries of a list that are records. A list handed over between screens or answered by the
+ * server may be missing, not a list, or hold stray values; screens read only the records.
+ */
+export function recordsOf<T extends object>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : []
+}

@@ -314,6 +314,20 @@ describe('claim form in edit mode', () => {
     expect(sent.map((l) => l.reimbursementDetailedFileList)).toEqual([[], [], []])
   })
 
+  it.each([
+    ['a line list that is no list', { ...record, reimbursementDetailedList: 'x' }, []],
+    ['stray entries among the lines and pictures', {
+      ...record,
+      reimbursementDetailedList: [null, 5, { ...record.reimbursementDetailedList[1], reimbursementDetailedFileList: [null, ...record.reimbursementDetailedList[1].reimbursementDetailedFileList] }],
+    }, ['5']],
+    ['a picture list that is no list', { ...record, reimbursementDetailedList: [{ ...record.reimbursementDetailedList[0], reimbursementDetailedFileList: {} }] }, ['30']],
+  ])('opens the form on %s, with the lines that are records', async (_, itemData, amounts) => {
+    s = mountScreens(routes())
+    await s.open(screenUrl(LIST), screenUrl(FORM, { itemData }))
+    expect((s.top().querySelector('textarea[placeholder="请输入报销事由"]') as HTMLTextAreaElement).value).toBe('三月差旅')
+    expect(lines().map(lineAmount)).toEqual(amounts)
+  })
+
   it('stays empty on a malformed record and ignores the submit', async () => {
     const logs: string[] = []
     setLogSink((line) => logs.push(line))

@@ -1,7 +1,7 @@
 // Display model of a reimbursement claim: how a (link, status) pair reads in the lists, the
 // steps indicator and the history, and which actions a user gets on it. The server owns every
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
-import { sameCode } from '@/utils/codes'
+import { recordsOf, sameCode } from '@/utils/codes'
 import type { ClaimDetail, ClaimSummary, ExpenseLine, HistoryEntry, ReceiptPicture } from '@/api/reimbursement'
 import { cell, historyTitle, inRange, stageOf as stageAmong, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
@@ -106,8 +106,8 @@ export function needsReceipts(claim: ClaimDetail, range: ReceiptsRange, previous
   if (previous) return true
   const [from, to] = RECEIPTS_RANGES[range]
   if (!inStages(claim.link, from, to)) return false
-  return (claim.reimbursementDetailedList ?? []).some((line) =>
-    (line.reimbursementDetailedFileList ?? []).some(mayHaveReceipt),
+  return recordsOf(claim.reimbursementDetailedList).some((line) =>
+    recordsOf(line.reimbursementDetailedFileList).some(mayHaveReceipt),
   )
 }
 
@@ -165,7 +165,7 @@ export function historyStatusName(link: Code, status: Code): string {
 export type DecoratedHistoryEntry = HistoryEntry & { statusName: string; title: string }
 
 export function decorateHistory(entries: readonly HistoryEntry[] | undefined): DecoratedHistoryEntry[] {
-  return (entries ?? []).map((e) => {
+  return recordsOf(entries).map((e) => {
     const statusName = historyStatusName(e.link, e.status)
     return { ...e, statusName, title: historyTitle(e.checkerName, statusName) }
   })
@@ -187,8 +187,12 @@ export const receiptPictureName = (index: number): string => `票据图片 ${ind
 
 export type DecoratedLine = ExpenseLine & { typeName: string }
 
+/** The lines that are records, each with only the pictures that are records: a stray entry in an answer is dropped. */
 export function decorateLines(lines: readonly ExpenseLine[] | undefined): DecoratedLine[] {
-  return (lines ?? []).map((l) => ({ ...l, typeName: expenseTypeName(l.type) }))
+  return recordsOf(lines).map((l) => {
+    const pictures = l.reimbursementDetailedFileList === undefined ? {} : { reimbursementDetailedFileList: recordsOf(l.reimbursementDetailedFileList) }
+    return { ...l, ...pictures, typeName: expenseTypeName(l.type) }
+  })
 }
 
 export interface DetailView {

@@ -206,6 +206,21 @@ describe('claim detail display', () => {
     expect(s.top().querySelector('.claim-mailing')).toBeNull()
   })
 
+  it('shows an answer whose lists hold stray entries with the entries that are records', async () => {
+    const [line] = claim({}).reimbursementDetailedList
+    await openDetail([
+      claim({
+        link: 4,
+        status: 0,
+        reimbursementDetailedList: [null, { ...line, reimbursementDetailedFileList: [7, ...line.reimbursementDetailedFileList] }],
+        reimbursementStatusList: ['x', { link: 0, status: 0, checkerName: '张三', remark: '', checkerYmdhms: '2024-03-05 10:00:00' }],
+      }),
+    ])
+    expect(texts(s.top(), '.history-card-title')).toEqual(['张三-----已提交'])
+    expect(texts(s.top(), '.expense-line-row')).toEqual(['序号：1', '票据类型：住宿费', '报销金额：30元', '备注信息：两晚'])
+    expect([...s.top().querySelectorAll('.claim-thumb img')].map((i) => i.getAttribute('alt'))).toEqual(['票据图片 1', '票据图片 2'])
+  })
+
   it('previews the pictures of a line from the tapped one, looping, each named as the thumbnails are', async () => {
     await openDetail([claim({ link: 4, status: 0 })])
     const thumbs = s.top().querySelectorAll('.claim-thumb')

@@ -2,7 +2,7 @@
 // the employee files it, the reviewers decide stage by stage, finance marks the receipts, the
 // employee mails them, finance receives and pays, and the employee confirms.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Request } from 'playwright-core'
 import { samplePng } from '../backoffice/src/util/samples'
 import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
 
@@ -56,10 +56,20 @@ async function back(path: string): Promise<void> {
  * "报销审核" row's badge shows exactly what the server counted (no badge for 0).
  */
 async function arriveCounting(arrive: () => Promise<void>): Promise<number> {
-  const counted = app.page.waitForResponse(
-    (r) => r.url().includes('/adminQueryReimbursementPageList') && r.url().includes('pageSize=10000'),
-  )
-  await arrive()
+  const isCount = (url: string) => url.includes('/adminQueryReimbursementPageList') && url.includes('pageSize=10000')
+  // Only a count asked for by this arrival: a late answer of an earlier one holds an older total.
+  const asked = new Set<Request>()
+  const onRequest = (r: Request) => {
+    if (isCount(r.url())) asked.add(r)
+  }
+  app.page.on('request', onRequest)
+  const counted = app.page.waitForResponse((r) => asked.has(r.request()))
+  try {
+    await arrive()
+    await counted
+  } finally {
+    app.page.off('request', onRequest)
+  }
   const total = Number(((await (await counted).json()) as { data: { total: number | string } }).data.total)
   const badge = screen(MANAGER_HOME).locator('.home-menu-row', { hasText: '报销审核' }).locator('.home-menu-badge')
   await expect.poll(async () => ((await badge.count()) === 0 ? 0 : Number(await badge.textContent()))).toBe(total)

@@ -139,12 +139,14 @@ describe("mended Vant markup", () => {
     html(
       '<div class="van-field"><label class="van-field__label van-field__label--required">事由</label><input id="i"></div>' +
         '<div class="van-field"><label class="van-field__label">备注</label><input id="j"></div>' +
+        '<div class="van-field field-required"><input id="k" placeholder="该票据金额"></div>' +
         '<span id="t" role="tab" aria-controls="nowhere">a</span><span id="u" role="tab" aria-controls="i">b</span>' +
         '<div id="toast" class="van-popup van-toast" role="dialog" tabindex="0">提交成功</div>' +
         '<ul id="col" class="van-picker-column__wrapper"><li role="button">2026</li></ul>',
     )
     expect(el('#i').getAttribute('aria-required')).toBe('true')
     expect(el('#j').hasAttribute('aria-required')).toBe(false)
+    expect(el('#k').getAttribute('aria-required')).toBe('true')
     expect(el('#t').hasAttribute('aria-controls')).toBe(false)
     expect(el('#u').getAttribute('aria-controls')).toBe('i')
     expect(el('#toast').hasAttribute('role') || el('#toast').hasAttribute('tabindex')).toBe(false)

@@ -74,7 +74,8 @@ function onArrowKey(event: KeyboardEvent): void {
 // ---- markup that Vant draws without what assistive technology needs
 
 function mendVantMarkup(doc: Document): void {
-  for (const input of doc.querySelectorAll<HTMLElement>('.van-field__label--required')) {
+  // A field without a label of its own (a picture's amount) is marked required by `field-required`.
+  for (const input of doc.querySelectorAll<HTMLElement>('.van-field__label--required, .van-field.field-required')) {
     const control = input.closest('.van-field')?.querySelector('input, textarea')
     if (control && control.getAttribute('aria-required') !== 'true') control.setAttribute('aria-required', 'true')
   }

@@ -36,6 +36,11 @@ describe('wages list', () => {
     expect(s.top().querySelector('.wage-clear')).toBeNull()
   })
 
+  it('shows the records of an answer with stray entries among them', async () => {
+    await openList(() => ok([null, 5, record('2024-05'), 'x']))
+    expect(cards()).toEqual([['已发放', '2024-05']])
+  })
+
   it('filters by the picked month and clears the filter, sending the empty text, without opening the picker', async () => {
     await openList((month) => ok(month ? [record(month)] : [record('2024-05'), record('2024-04')]))
     await tap(field())

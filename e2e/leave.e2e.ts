@@ -2,7 +2,7 @@
 // office: the employee files two periods with a picture, the three reviewers approve one after the
 // other; and a request rejected by personnel is edited by the employee and passes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Response } from 'playwright-core'
 import { samplePng } from '../backoffice/src/util/samples'
 import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
 
@@ -37,15 +37,27 @@ const openMenu = (title: string) => homes().getByText(title, { exact: true }).fi
 
 /**
  * Arrives on the manager home and answers its count of waiting leave requests, after checking that
- * the "请假审核" row's badge shows exactly what the server counted (no badge for 0).
+ * the "请假审核" row's badge shows exactly what the server counted (no badge for 0). Only a count
+ * sent with the new login's token is taken: the home just left may still have one under way.
  */
 async function arriveCounting(arrive: () => Promise<void>): Promise<number> {
-  const counted = app.page.waitForResponse((r) => r.url().includes('/adminQueryLeavePageList') && r.url().includes('pageSize=10000'))
-  await arrive()
-  const total = Number(((await (await counted).json()) as { data: { total: number | string } }).data.total)
-  const badge = screen(MANAGER_HOME).locator('.home-menu-row', { hasText: '请假审核' }).locator('.home-menu-badge')
-  await expect.poll(async () => ((await badge.count()) === 0 ? 0 : Number(await badge.textContent()))).toBe(total)
-  return total
+  const counts: Response[] = []
+  const seen = (r: Response) => {
+    if (r.url().includes('/adminQueryLeavePageList') && r.url().includes('pageSize=10000')) counts.push(r)
+  }
+  app.page.on('response', seen)
+  try {
+    await arrive()
+    const token = await app.storedKey('TOKEN')
+    const mine = () => counts.filter((r) => r.request().headers()['token'] === token).at(-1)
+    await expect.poll(() => mine() !== undefined).toBe(true)
+    const total = Number(((await mine()!.json()) as { data: { total: number | string } }).data.total)
+    const badge = screen(MANAGER_HOME).locator('.home-menu-row', { hasText: '请假审核' }).locator('.home-menu-badge')
+    await expect.poll(async () => ((await badge.count()) === 0 ? 0 : Number(await badge.textContent()))).toBe(total)
+    return total
+  } finally {
+    app.page.off('response', seen)
+  }
 }
 
 /** Picks a date in the period card's date field: today, as the picker opens on it. */

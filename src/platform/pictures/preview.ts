@@ -19,24 +19,34 @@ export const previewPictures: Pictures['preview'] = ({ urls, current, loop = tru
       preview.close()
     }
     let root: HTMLElement | null = null
+    // Pictures are named as soon as the control draws them, not a frame later: a screen reader (or
+    // a check) looking in between would meet unnamed pictures.
+    const name = (): void => {
+      const el = document.querySelector<HTMLElement>(`.${PREVIEW_CLASS}`)
+      if (!el) return
+      if (root !== el) {
+        root = el
+        root.setAttribute('aria-label', '图片预览')
+        root.addEventListener('click', onClick)
+      }
+      el.querySelectorAll('img').forEach((img, i) => {
+        if (img.getAttribute('alt') !== nameOf(i)) img.setAttribute('alt', nameOf(i))
+      })
+    }
+    const drawn = new MutationObserver(name)
+    drawn.observe(document.body, { childList: true, subtree: true })
     const preview = showImagePreview({
       images: urls,
       startPosition: current,
       loop,
       className: PREVIEW_CLASS,
       onClose() {
+        drawn.disconnect()
         document.removeEventListener('keydown', onKey, true)
         root?.removeEventListener('click', onClick)
       },
     })
     document.addEventListener('keydown', onKey, true)
-    // The control draws at the next render; its pictures are named once they are there.
-    requestAnimationFrame(() => {
-      root = document.querySelector<HTMLElement>(`.${PREVIEW_CLASS}`)
-      if (!root) return
-      root.setAttribute('aria-label', '图片预览')
-      root.addEventListener('click', onClick)
-      root.querySelectorAll('img').forEach((img, i) => img.setAttribute('alt', nameOf(i)))
-    })
+    name()
   })
 }

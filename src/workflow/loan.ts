@@ -3,7 +3,7 @@
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { codeText, sameCode } from '@/utils/codes'
 import type { LoanDetailEntry, LoanRecord, LoanStatusEntry } from '@/api/loan'
-import { cell, historyTitle, stageOf as stageAmong, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
+import { cell, historyTitle, offeredActions, stageOf as stageAmong, waitingAt, type ActionDef as TableAction, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
 export type { LoanDetailEntry, LoanRecord, LoanStatusEntry }
 
@@ -193,11 +193,7 @@ export interface LoanAction {
   role?: LoanRole
 }
 
-interface ActionDef extends LoanAction {
-  shown(link: Code, status: Code): boolean
-}
-
-const waitingAt = (stage: Stage) => (link: Code, status: Code) => sameCode(link, stage) && sameCode(status, '0')
+type ActionDef = TableAction<LoanAction>
 
 function reviewPair(who: string, role: LoanRole, stage: Stage, call: LoanCall): ActionDef[] {
   const shown = waitingAt(stage)
@@ -227,18 +223,14 @@ const BORROWER_ACTIONS: readonly ActionDef[] = [
   { key: 'reedit', text: '重新编辑', tone: 'danger', call: 'updateLoan', shown: (link, status) => inReview(link) && sameCode(status, '1') },
 ]
 
-function strip({ shown: _shown, ...action }: ActionDef): LoanAction {
-  return action
-}
-
 /** The reviewer detail's buttons for these roles and this loan, in the screen's order. */
 export function reviewerLoanActions(roles: LoanRoles, loan: Pick<LoanRecord, 'link' | 'status'>): LoanAction[] {
-  return REVIEWER_ACTIONS.filter((a) => a.role !== undefined && roles[a.role] === true && a.shown(loan.link, loan.status)).map(strip)
+  return offeredActions(REVIEWER_ACTIONS, loan, roles)
 }
 
 /** The borrower detail's buttons for this loan. */
 export function borrowerLoanActions(loan: Pick<LoanRecord, 'link' | 'status'>): LoanAction[] {
-  return BORROWER_ACTIONS.filter((a) => a.shown(loan.link, loan.status)).map(strip)
+  return offeredActions(BORROWER_ACTIONS, loan)
 }
 
 /** The remark box comes with a shown review pair, never with the payment alone. */

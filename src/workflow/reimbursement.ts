@@ -3,7 +3,7 @@
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { recordsOf, sameCode } from '@/utils/codes'
 import type { ClaimDetail, ClaimSummary, ExpenseLine, HistoryEntry, ReceiptPicture } from '@/api/reimbursement'
-import { cell, historyTitle, inRange, stageOf as stageAmong, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
+import { cell, historyTitle, inRange, offeredActions, stageOf as stageAmong, waitingAt, type ActionDef as TableAction, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
 const STAGES = ['0', '1', '2', '3', '4', '5', '6', '7', '8'] as const
 export type Stage = (typeof STAGES)[number]
@@ -257,11 +257,7 @@ export interface ClaimAction {
   review?: boolean
 }
 
-interface ActionDef extends ClaimAction {
-  shown(link: Code, status: Code): boolean
-}
-
-const waitingAt = (stage: Stage) => (link: Code, status: Code) => sameCode(link, stage) && sameCode(status, '0')
+type ActionDef = TableAction<ClaimAction>
 
 function reviewPair(number: number, who: string, role: ReviewRole, stage: Stage, call: ActionCall): ActionDef[] {
   const shown = waitingAt(stage)
@@ -315,18 +311,14 @@ const CLAIMANT_ACTIONS: readonly ActionDef[] = [
   },
 ]
 
-function strip({ shown: _shown, ...action }: ActionDef): ClaimAction {
-  return action
-}
-
 /** The review screen's buttons for these roles and this claim, in the screen's order. */
 export function reviewActions(roles: ReviewRoles, claim: Pick<ClaimSummary, 'link' | 'status'>): ClaimAction[] {
-  return REVIEW_ACTIONS.filter((a) => a.role !== undefined && roles[a.role] === true && a.shown(claim.link, claim.status)).map(strip)
+  return offeredActions(REVIEW_ACTIONS, claim, roles)
 }
 
 /** The claimant detail's buttons for this claim. */
 export function claimantActions(claim: Pick<ClaimSummary, 'link' | 'status'>): ClaimAction[] {
-  return CLAIMANT_ACTIONS.filter((a) => a.shown(claim.link, claim.status)).map(strip)
+  return offeredActions(CLAIMANT_ACTIONS, claim)
 }
 
 /** The review remark area comes with any shown review pair. */

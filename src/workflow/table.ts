@@ -62,3 +62,26 @@ export const CHECKER_SEPARATOR = '-----'
 export function historyTitle(checkerName: string | null | undefined, statusName: string): string {
   return checkerName ? `${checkerName}${CHECKER_SEPARATOR}${statusName}` : statusName
 }
+
+/** A workflow action as its table holds it: offered while `shown` holds for the record's codes. */
+export type ActionDef<A> = A & { shown(link: Code, status: Code): boolean }
+
+/** Shown while the record waits ("0") at this stage. */
+export const waitingAt =
+  (stage: string) =>
+  (link: Code, status: Code): boolean =>
+    sameCode(link, stage) && sameCode(status, '0')
+
+/**
+ * The actions of `defs` shown for this record, in the table's order. With `roles`, only those
+ * whose role the user holds (a reviewer's); without, every shown one (the record owner's).
+ */
+export function offeredActions<A extends { role?: string }>(
+  defs: readonly ActionDef<A>[],
+  record: { link?: Code; status?: Code },
+  roles?: Partial<Record<string, boolean>>,
+): A[] {
+  return defs
+    .filter((d) => (roles === undefined || (d.role !== undefined && roles[d.role] === true)) && d.shown(record.link, record.status))
+    .map(({ shown: _shown, ...action }) => action as unknown as A)
+}

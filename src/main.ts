@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { runtime, startPlatform, storage } from './platform'
 import { createNavigator, installNavigator } from './platform/nav'
@@ -26,7 +25,7 @@ async function boot(): Promise<void> {
   runtime.onBack(() => navigator.systemBack())
   navigator.reLaunch(screenAddress(ENTRY_PATH))
 
-  createApp(App, { navigator }).use(createPinia()).mount('#app')
+  createApp(App, { navigator }).mount('#app')
 }
 
 void boot()

@@ -5,7 +5,8 @@ import { setLogSink } from '@/utils/debugLog'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
 import { settle } from '@/test-support/screens'
 import { LOGIN_KEYS, ROLE_KEYS, clearLoginKeys, hasRole, isTrainee } from './keys'
-import { applyMenu, firstScreen, logout, refreshBadge, storeLogin } from './session'
+import { applyMenu, logout, refreshBadge, storeLogin } from './session'
+import { firstScreen } from './homes'
 
 let fake: FakePlatform
 

@@ -1,32 +1,12 @@
 // The login's life: the first screen at start, storing a login and its role flags, logout, and
 // the app-icon badge that counts the unread messages.
 import { badge, storage } from '@/platform'
-import { screenAddress, type PlainScreenPath } from '@/navigation'
 import { loginOut, type LoginData } from '@/api/user'
 import { countUnread } from '@/api/message'
 import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
-import { clearLoginKeys, endLogin, getKey, isKeySet, isTrainee, setKey } from './keys'
+import { clearLoginKeys, endLogin, getKey, isTrainee, setKey } from './keys'
 import { roleFlagsFromMenu } from './roleFlags'
-
-export const HOME_PATHS = {
-  login: 'pages/login/index',
-  trainee: 'pages/trainIndex/index',
-  manager: 'pages/managerIndex/index',
-  staff: 'pages/index/index',
-} as const satisfies Record<string, PlainScreenPath>
-
-/** The screen the stored keys lead to: login, trainee home, manager home or staff home. */
-export function firstScreen(): string {
-  return screenAddress(firstPath())
-}
-
-function firstPath(): PlainScreenPath {
-  if (!isKeySet('TOKEN')) return HOME_PATHS.login
-  if (isKeySet('TRAINUSERID')) return HOME_PATHS.trainee
-  if (isKeySet('isManagerKey')) return HOME_PATHS.manager
-  return HOME_PATHS.staff
-}
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 

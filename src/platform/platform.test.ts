@@ -28,20 +28,44 @@ describe('implementations loaded at their first call', () => {
     say(text: string): Promise<string>
     ping(): void
   }
-  it('loads nothing before the first call, once for all calls, and again after a failed load', async () => {
+  const echoLoader = () => {
     const calls: string[] = []
-    let fail = true
+    const state = { fail: true }
     const load = vi.fn(async (): Promise<Echo> => {
-      if (fail) throw new Error('chunk did not arrive')
-      return { say: async (t) => `said ${t}`, ping: () => void calls.push('ping') }
+      if (state.fail) throw new Error('chunk did not arrive')
+      return { say: async (t) => (calls.push(`say ${t}`), `said ${t}`), ping: () => void calls.push('ping') }
     })
-    const echo = onFirstCall<Echo>(load, { say: true, ping: true })
+    return { calls, state, load, echo: onFirstCall<Echo>(load, { say: true, ping: 'queued' }) }
+  }
+
+  it('loads nothing before the first call, once for all calls, and again after a failed load', async () => {
+    const { calls, state, load, echo } = echoLoader()
     expect(load).not.toHaveBeenCalled()
     await expect(echo.say('a')).rejects.toThrow('chunk did not arrive')
-    fail = false
+    state.fail = false
     expect(await Promise.all([echo.say('b'), echo.say('c')])).toEqual(['said b', 'said c'])
-    await echo.ping()
-    expect(calls).toEqual(['ping'])
+    expect(calls).toEqual(['say b', 'say c'])
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('runs a method that answers nothing once the code is there, in the order of the calls', async () => {
+    const { calls, state, load, echo } = echoLoader()
+    state.fail = false
+    expect(echo.ping()).toBeUndefined()
+    void echo.say('x')
+    echo.ping()
+    expect(calls).toEqual([])
+    await vi.waitFor(() => expect(calls).toEqual(['ping', 'say x', 'ping']))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a queued call whose code cannot load, without an unhandled failure, and loads at the next', async () => {
+    const { calls, state, load, echo } = echoLoader()
+    echo.ping()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    state.fail = false
+    echo.ping()
+    await vi.waitFor(() => expect(calls).toEqual(['ping']))
     expect(load).toHaveBeenCalledTimes(2)
   })
 })

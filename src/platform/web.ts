@@ -7,19 +7,32 @@ import type { Pictures } from './pictures/definitions'
 import type { Scanner } from './scanner/definitions'
 import { createWebStorage } from './storage/web'
 import { createWebDrafts } from './drafts/web'
-import { createWebHttp } from './http/web'
-import { createRsaEncryptor } from './crypto/web'
-import { createFeedback } from './feedback/web'
-import { createWebPush } from './push/web'
+import type { HttpClient } from './http/definitions'
+import type { RsaEncryptor } from './crypto/definitions'
+import type { Feedback } from './feedback/definitions'
+import type { Push } from './push/definitions'
+import { debugLog } from '@/utils/debugLog'
 import { createWebBadge } from './badge/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebTextSize } from './textSize/web'
 
+type Method = (...args: never[]) => unknown
+
+/**
+ * How a method of a lazily loaded implementation answers: `true` for one that returns a promise
+ * (it waits for the code), `'queued'` for one that returns nothing (it runs once the code is
+ * there). A method that answers at once with a value cannot wait for code.
+ */
+export type LazyMethods<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? true : T[K] extends Method ? (ReturnType<T[K]> extends void ? 'queued' : never) : never
+}
+
 /**
  * An implementation whose code loads at its first call. For interfaces that answer later anyway
- * (or, as the preview, answer nothing), so the first screen does not carry their code.
+ * (or, as the preview, answer nothing), so the first screen does not carry their code. Calls run
+ * in the order they were made.
  */
-export function onFirstCall<T extends object>(load: () => Promise<T>, methods: { [K in keyof T]-?: true }): T {
+export function onFirstCall<T extends object>(load: () => Promise<T>, methods: LazyMethods<T>): T {
   let loaded: Promise<T> | undefined
   const get = (): Promise<T> =>
     (loaded ??= load().catch((err: unknown) => {
@@ -27,22 +40,36 @@ export function onFirstCall<T extends object>(load: () => Promise<T>, methods: {
       loaded = undefined
       throw err
     }))
-  const impl: Record<string, (...args: unknown[]) => Promise<unknown>> = {}
-  for (const m of Object.keys(methods) as (keyof T & string)[]) impl[m] = (...args) => get().then((i) => (i[m] as (...a: unknown[]) => unknown)(...args))
+  const impl: Record<string, (...args: unknown[]) => unknown> = {}
+  for (const [m, kind] of Object.entries(methods) as [keyof T & string, true | 'queued'][]) {
+    const call = (...args: unknown[]) => get().then((i) => (i[m] as (...a: unknown[]) => unknown).call(i, ...args))
+    impl[m] =
+      kind === 'queued'
+        ? (...args) => void call(...args).catch((err: unknown) => debugLog(`${m}: 代码未能加载===`, err))
+        : call
+  }
   return impl as unknown as T
 }
+
+/** Requests, encryption, toasts and dialogs, push: one chunk, wanted soon after the first screen. */
+export const loadServices = () => import('./webServices')
 
 export async function createWebPlatform(): Promise<PlatformImpls> {
   return {
     storage: createWebStorage(),
     drafts: createWebDrafts(),
-    http: createWebHttp(),
-    crypto: createRsaEncryptor(),
-    feedback: createFeedback(),
-    pictures: onFirstCall<Pictures>(() => import('./pictures/web').then((m) => m.createWebPictures()), { pick: true, preview: true, saveToAlbum: true, onRestoredPick: true }),
+    http: onFirstCall<HttpClient>(() => loadServices().then((m) => m.http), { request: true, upload: true, download: true }),
+    crypto: onFirstCall<RsaEncryptor>(() => loadServices().then((m) => m.crypto), { encrypt: true }),
+    feedback: onFirstCall<Feedback>(() => loadServices().then((m) => m.feedback), {
+      toast: 'queued',
+      modal: true,
+      showLoading: 'queued',
+      hideLoading: 'queued',
+    }),
+    pictures: onFirstCall<Pictures>(() => import('./pictures/web').then((m) => m.createWebPictures()), { pick: true, preview: 'queued', saveToAlbum: true, onRestoredPick: 'queued' }),
     scanner: onFirstCall<Scanner>(() => import('./scanner/web').then((m) => m.createWebScanner()), { scan: true }),
     location: onFirstCall<Location>(() => import('./location/web').then((m) => m.createWebLocation()), { getCurrentPosition: true }),
-    push: createWebPush(),
+    push: onFirstCall<Push>(() => loadServices().then((m) => m.push), { onReceive: 'queued', onClick: 'queued', getClientId: true }),
     badge: createWebBadge(),
     permissions: onFirstCall<Permissions>(
       () => import('./permissions/web').then((m) => m.createWebPermissions()),

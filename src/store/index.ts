@@ -1,6 +1,10 @@
 // The in-memory store shared by the screens; it lives for the process.
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { clearLoginKeys } from '@/auth/keys'
+
+// The store brings its own Pinia, with the first chunk that uses it: the start, which uses no
+// store, carries none. Tests that set a Pinia of their own keep it.
+if (!getActivePinia()) setActivePinia(createPinia())
 
 export const useAppStore = defineStore('app', {
   state: () => ({

@@ -35,6 +35,8 @@ export interface Screens {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
     await flushPromises()
+    // Code that loads at a tap (the login's, say) comes as a lazy chunk.
+    await vi.dynamicImportSettled()
     if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0))
   }
 }

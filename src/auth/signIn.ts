@@ -1,0 +1,36 @@
+// The login's requests and the storing of their answers. The login screen loads this with its
+// first tap (or earlier, once the first screen has drawn), so that the start does not carry the
+// request and encryption code.
+import { feedback } from '@/platform'
+import { relaunchScreen } from '@/navigation'
+import { FALLBACK_MSG } from '@/api/http'
+import { login, queryPcMenuUserList, type LoginData } from '@/api/user'
+import { codeText } from '@/utils/codes'
+import { debugLog } from '@/utils/debugLog'
+import { getKey, isKeySet } from './keys'
+import { HOME_PATHS } from './homes'
+import { applyMenu, storeLogin } from './session'
+
+/** Stores the login keys, reads the menu tree of staff for the role flags, opens the home. */
+export async function signIn(phone: string, password: string): Promise<void> {
+  try {
+    const res = await login({ phone, passWord: password, clientType: '1' })
+    // A success without the login data would store an empty login and end it at the next request.
+    const data = res.data as LoginData | null
+    if (!codeText(data?.token).trim()) return feedback.toast({ title: FALLBACK_MSG, icon: 'none', duration: 1500 })
+    feedback.toast({ title: res.msg, icon: 'none', duration: 1000 })
+    if (storeLogin(data!)) {
+      // Trainees have no menu tree and no role flags.
+      relaunchScreen(HOME_PATHS.trainee)
+      return
+    }
+    const menu = await queryPcMenuUserList({ userId: getKey('PCUSERID') })
+    // Without a menu the login screen stays; the stored login data stays too.
+    if (menu.data === undefined || menu.data === null) return
+    applyMenu(menu.data)
+    relaunchScreen(isKeySet('isManagerKey') ? HOME_PATHS.manager : HOME_PATHS.staff)
+  } catch (err) {
+    // A refusal was shown by the request layer.
+    debugLog('登录失败===', err)
+  }
+}

@@ -2,6 +2,7 @@
 // served by the back office the same way, measured alternately in a CPU-throttled phone-sized
 // Chromium. A benchmark, not a test: it prints figures and asserts nothing.
 //   npm run bench [-- --samples 15] [--requests: list each first-screen sample's requests]
+//                 [--first-screen: P1 and P2 alone, for a quick before-and-after]
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -19,6 +20,7 @@ import {
   busyBetween,
   findMark,
   firstScreenLoad,
+  READY_SIGNAL,
   readyProbe,
   requestsUntil,
   sampledTimeIn,
@@ -138,8 +140,11 @@ async function firstScreen(browser: Browser, origin: string, dist: string): Prom
     await page.addInitScript(readyProbe(PHONE_FIELD))
     const url = `${origin}/`
     const { result: ready, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
+      // Nothing of the driver's runs on the page until it is ready: a page function would put the
+      // driver's own script on the page's thread while the app starts.
+      const shown = page.waitForEvent('console', { predicate: (m) => m.text() === READY_SIGNAL, timeout: 60_000 })
       await page.goto(url, { waitUntil: 'commit' })
-      await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, null, { polling: 50 })
+      await shown
       return (await page.evaluate('window.__firstScreen')) as number
     })
     const load = firstScreenLoad(events, url, (u) => gzipBytes(dist, u))
@@ -406,6 +411,7 @@ const pick = (xs: Sample[], k: string): number[] => xs.map((s) => s[k])
 
 async function main(): Promise<void> {
   const samples = samplesWanted()
+  const firstScreenOnly = process.argv.includes('--first-screen')
   const t0 = performance.now()
 
   // A first start writes the key pair that the build embeds and every bench back office shares.
@@ -455,7 +461,7 @@ async function main(): Promise<void> {
       }
       process.stdout.write(`\rfirst screen ${i + 1}/${samples}`)
     }
-    for (let i = 0; i < samples; i++) {
+    for (let i = 0; i < (firstScreenOnly ? 0 : samples); i++) {
       claims.push(await claimList(browser, app.url))
       notices.push(await noticeList(browser, app.url))
       fewBadge.push(await unreadBadge(browser, app.url, rsa))
@@ -495,7 +501,7 @@ async function main(): Promise<void> {
     { label: 'P5 draft size', unit: 'KB', digits: 1, app: pick(drafts, 'kb') },
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
-  console.log(table(figures, samples))
+  console.log(table(firstScreenOnly ? figures.filter((f) => f.app.length > 0) : figures, samples))
   const p1 = median(pick(appFirst, 'ready')) / median(pick(blankFirst, 'ready'))
   console.log(
     `\nsummary: P1 ${p1.toFixed(2)}× blank (${fmt(median(pick(appFirst, 'ready')), 0)} vs ${fmt(median(pick(blankFirst, 'ready')), 0)} ms), ` +

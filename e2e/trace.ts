@@ -10,10 +10,15 @@ export const TRACE_CATEGORIES = [
   'toplevel',
 ]
 
+/** What the probe writes to the console when the element is ready. */
+export const READY_SIGNAL = 'first-screen ready'
+
 /**
  * A page script that marks `first-screen` when the first element matching `selector` is visible
- * and focusable, and keeps the time in `window.__firstScreen`. Checked on every DOM change and
- * every frame, so an element revealed by a late stylesheet is seen too.
+ * and focusable, keeps the time in `window.__firstScreen` and says so on the console. Checked on
+ * every DOM change and every frame, so an element revealed by a late stylesheet is seen too.
+ * Waiting for the console line, unlike a page function, puts no script of the test driver on the
+ * page's thread while it starts.
  */
 export const readyProbe = (selector: string): string => `(() => {
   const ok = (el) => !!el && el.isConnected && !el.disabled
@@ -24,6 +29,7 @@ export const readyProbe = (selector: string): string => `(() => {
     performance.mark('first-screen')
     window.__firstScreen = performance.now()
     obs.disconnect()
+    console.debug(${JSON.stringify(READY_SIGNAL)})
   }
   const obs = new MutationObserver(check)
   obs.observe(document, { subtree: true, childList: true, attributes: true })

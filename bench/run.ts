@@ -61,6 +61,19 @@ async function buildBoth(publicKey: string): Promise<void> {
 
 // ---------------------------------------------------------------- in-page probes
 
+/** What a probe writes to the console once its state is reached. */
+const DONE_SIGNAL = 'bench:done'
+
+/**
+ * Runs `act` (a tap) and waits for the probe's console line. A page function would put the
+ * driver's own script on the page's thread inside the measured window.
+ */
+async function untilDone(page: Page, act: () => Promise<void>): Promise<void> {
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE_SIGNAL, timeout: 60_000 })
+  await act()
+  await done
+}
+
 /**
  * From the next tap until `selector` matches `count` visible nodes; with `scrollable`, until it
  * matches `count` nodes, the first visible, inside a box that scrolls.
@@ -84,6 +97,7 @@ const tapProbe = (selector: string, count: number, scrollable = false): string =
     } else if ([...all].filter((el) => el.checkVisibility()).length < ${count}) return
     performance.mark('bench:done')
     b.done = performance.now()
+    console.debug(${JSON.stringify(DONE_SIGNAL)})
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
   const frame = () => { check(); if (b.done === undefined) requestAnimationFrame(frame) }
@@ -180,8 +194,7 @@ async function claimList(browser: Browser, origin: string): Promise<Sample> {
     const home = page.locator('[data-screen="pages/index/index"]')
     await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
     await page.evaluate(tapProbe('[data-screen="pages/reimbursement/index"] .claim-row', CLAIM_ROWS))
-    await home.getByText('报销管理', { exact: true }).click()
-    await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
+    await untilDone(page, () => home.getByText('报销管理', { exact: true }).click())
     return { rows: (await page.evaluate('window.__bench.done - window.__bench.tap')) as number }
   } finally {
     await close()
@@ -201,8 +214,7 @@ async function noticeList(browser: Browser, origin: string): Promise<Sample> {
     const home = page.locator('[data-screen="pages/index/index"]')
     await home.getByText('通知通报', { exact: true }).waitFor({ state: 'visible' })
     await page.evaluate(tapProbe('[data-screen="pages/news/index"] .news-item', 10, true))
-    await home.getByText('通知通报', { exact: true }).click()
-    await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
+    await untilDone(page, () => home.getByText('通知通报', { exact: true }).click())
     const shown = (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
     // Text, not a function: the runner's helpers for named functions do not exist in the page.
     const scroll = (await page.evaluate(`new Promise((resolve) => {
@@ -248,6 +260,7 @@ async function markAllRead(browser: Browser, origin: string): Promise<Sample> {
         if (rows === 0 || document.querySelector('[data-screen="pages/message/index"] .message-unread')) return
         performance.mark('bench:done')
         b.done = performance.now()
+        console.debug(${JSON.stringify(DONE_SIGNAL)})
       }
       new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
       const frame = () => { check(); if (b.done === undefined) requestAnimationFrame(frame) }
@@ -255,8 +268,7 @@ async function markAllRead(browser: Browser, origin: string): Promise<Sample> {
     })()`)
     const counted = page.waitForResponse((r) => r.url().includes('/pc/message/queryMessagePageList') && r.url().includes('pageSize=10000'))
     const { result, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
-      await centre.locator('.screen-bar-button', { hasText: '全部已读' }).click()
-      await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
+      await untilDone(page, () => centre.locator('.screen-bar-button', { hasText: '全部已读' }).click())
       await counted
       // The count's answer is handled once the page has had a frame after it.
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
@@ -340,8 +352,7 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Pro
     await loginOn(page, origin, PHONES.staff)
     await page.evaluate(tapProbe('[data-screen="pages/index/index"] .home-bar-unread', 1))
     const { result: badge, events } = await traced(browser, page, PROFILED, async () => {
-      await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
-      await page.waitForFunction(() => (window as { __bench?: { done?: number } }).__bench?.done !== undefined, null, { polling: 50 })
+      await untilDone(page, () => page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click())
       return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
     })
     const tap = findMark(events, 'bench:tap')

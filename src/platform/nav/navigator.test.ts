@@ -208,6 +208,35 @@ describe('screen stack', () => {
     wrapper.unmount()
   })
 
+  it('leaves a screen empty when its page chunk does not arrive, and asks for it again at the next open', async () => {
+    let fail = true
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('chunk did not arrive')
+      // A chunk's module: the page is its default export.
+      return { default: defineComponent({ render: () => h('p', { class: 'flaky-page' }, 'arrived') }) }
+    })
+    const nav = createNavigator({ table: [...table, row('pages/flaky/index', load)], onExit: () => undefined })
+    nav.reLaunch('/pages/list/index')
+    const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+    nav.navigateTo('/pages/flaky/index')
+    await settle()
+    expect(wrapper.get('[data-screen="pages/flaky/index"] .screen-body').element.children).toHaveLength(0)
+    nav.navigateBack(1)
+    await new Promise((r) => setTimeout(r, ENTERING_MS))
+    fail = false
+    nav.navigateTo('/pages/flaky/index')
+    await vi.waitFor(() => expect(wrapper.find('[data-screen="pages/flaky/index"] .flaky-page').exists()).toBe(true))
+    expect(load).toHaveBeenCalledTimes(2)
+    // Loaded once, kept: a third open draws at once.
+    nav.navigateBack(1)
+    await new Promise((r) => setTimeout(r, ENTERING_MS))
+    nav.navigateTo('/pages/flaky/index')
+    await nextTick()
+    expect(wrapper.find('[data-screen="pages/flaky/index"] .flaky-page').exists()).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
   it('ignores a second identical open in the same moment, not a different one nor a later one', async () => {
     const { nav } = await setup()
     const now = vi.spyOn(Date, 'now').mockReturnValue(10_000)

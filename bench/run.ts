@@ -185,17 +185,25 @@ async function loginOn(page: Page, origin: string, phone: string): Promise<void>
   await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
 }
 
+/**
+ * Logs the staff member in, then taps `entry` on the home and waits until the probe (`selector`,
+ * `count`, `scrollable` as in tapProbe) is satisfied; answers the time from the tap.
+ */
+async function tapOnHome(page: Page, origin: string, entry: string, selector: string, count: number, scrollable = false): Promise<number> {
+  await loginOn(page, origin, PHONES.staff)
+  await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+  const home = page.locator('[data-screen="pages/index/index"]')
+  await home.getByText(entry, { exact: true }).waitFor({ state: 'visible' })
+  await page.evaluate(tapProbe(selector, count, scrollable))
+  await untilDone(page, () => home.getByText(entry, { exact: true }).click())
+  return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
+}
+
 /** P3: tap "报销管理" on the staff home until 20 claim rows show. */
 async function claimList(browser: Browser, origin: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
-    await loginOn(page, origin, PHONES.staff)
-    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
-    const home = page.locator('[data-screen="pages/index/index"]')
-    await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
-    await page.evaluate(tapProbe('[data-screen="pages/reimbursement/index"] .claim-row', CLAIM_ROWS))
-    await untilDone(page, () => home.getByText('报销管理', { exact: true }).click())
-    return { rows: (await page.evaluate('window.__bench.done - window.__bench.tap')) as number }
+    return { rows: await tapOnHome(page, origin, '报销管理', '[data-screen="pages/reimbursement/index"] .claim-row', CLAIM_ROWS) }
   } finally {
     await close()
   }
@@ -209,13 +217,7 @@ async function claimList(browser: Browser, origin: string): Promise<Sample> {
 async function noticeList(browser: Browser, origin: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
-    await loginOn(page, origin, PHONES.staff)
-    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
-    const home = page.locator('[data-screen="pages/index/index"]')
-    await home.getByText('通知通报', { exact: true }).waitFor({ state: 'visible' })
-    await page.evaluate(tapProbe('[data-screen="pages/news/index"] .news-item', 10, true))
-    await untilDone(page, () => home.getByText('通知通报', { exact: true }).click())
-    const shown = (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
+    const shown = await tapOnHome(page, origin, '通知通报', '[data-screen="pages/news/index"] .news-item', 10, true)
     // Text, not a function: the runner's helpers for named functions do not exist in the page.
     const scroll = (await page.evaluate(`new Promise((resolve) => {
       const body = document.querySelector('[data-screen="pages/news/index"] .screen-body')

@@ -1,5 +1,5 @@
-// The login's life: the first screen at start, storing a login and its role flags, logout, and
-// the app-icon badge that counts the unread messages.
+// The login's life: storing a login and its role flags, logout, and the app-icon badge that
+// counts the unread messages. Where a start leads is in ./homes.
 import { badge, storage } from '@/platform'
 import { loginOut, type LoginData } from '@/api/user'
 import { countUnread } from '@/api/message'

@@ -81,7 +81,7 @@ const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
 /**
  * The first screen as few files as the lazy pages allow, all named in the HTML:
  * - `start`: everything the entry imports statically (Vue, the shell, the browser platform);
- * - `first-screen`: what the first screens import beyond that (their Vant controls and styles);
+ * - `first-screen`: what the first screens import beyond that (the login's form helpers and logo);
  * - the first screens' own page chunks, which stay lazy.
  * The browser fetches them all beside the HTML instead of one import wave after another, and the
  * preload helper, finding the links, adds none of its own. Module sets come from the module

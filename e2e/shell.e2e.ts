@@ -9,7 +9,7 @@ import { firstScreenLoad, readyProbe, TRACE_CATEGORIES, type TraceEvent } from '
 // Scripts and stylesheets before the login's phone field is ready, and the request waves they
 // take: the HTML, then everything else at once. Requests, push and the login's own code load once
 // the screen has drawn.
-const FIRST_SCREEN_BUDGET_BYTES = 58 * 1024
+const FIRST_SCREEN_BUDGET_BYTES = 45 * 1024
 const FIRST_SCREEN_MAX_WAVES = 2
 
 const gzipOf = (url: string) => gzipSync(readFileSync(join(e2eDist, new URL(url).pathname))).length

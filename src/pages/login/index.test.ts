@@ -37,6 +37,11 @@ describe('login screen', () => {
     for (const part of ['手机号:', '密\u2003码:', '登录', '游客模式']) expect(text).toContain(part)
     expect(s.top().querySelector('img.login-logo')).not.toBeNull()
     expect(s.top().querySelector<HTMLInputElement>('input[placeholder="请输入密码"]')!.type).toBe('password')
+    // Each field is named by its label and the button is a real button.
+    const labelOf = (placeholder: string) =>
+      s.top().querySelector(`input[placeholder="${placeholder}"]`)!.closest('label')?.textContent?.trim()
+    expect([labelOf('请输入手机号'), labelOf('请输入密码')]).toEqual(['手机号:', '密\u2003码:'])
+    expect(byText(s.top(), '登录').closest('button')?.type).toBe('button')
   })
 
   it('"游客模式" replaces the stack with the guest mode and stores nothing', async () => {
@@ -130,8 +135,10 @@ describe('login', () => {
     await tap(button)
     await tap(button)
     expect(s.fake.http.sentTo(LOGIN)).toHaveLength(1)
+    expect(button.closest('button')!.getAttribute('aria-busy')).toBe('true')
     release()
     await settle()
+    expect(button.closest('button')!.hasAttribute('aria-busy')).toBe(false)
     await tap(button)
     expect(s.fake.http.sentTo(LOGIN)).toHaveLength(2)
   })

@@ -185,13 +185,16 @@ async function loginOn(page: Page, origin: string, phone: string): Promise<void>
   await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
 }
 
+const tapLogin = (page: Page): Promise<void> =>
+  page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+
 /**
  * Logs the staff member in, then taps `entry` on the home and waits until the probe (`selector`,
  * `count`, `scrollable` as in tapProbe) is satisfied; answers the time from the tap.
  */
 async function tapOnHome(page: Page, origin: string, entry: string, selector: string, count: number, scrollable = false): Promise<number> {
   await loginOn(page, origin, PHONES.staff)
-  await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+  await tapLogin(page)
   const home = page.locator('[data-screen="pages/index/index"]')
   await home.getByText(entry, { exact: true }).waitFor({ state: 'visible' })
   await page.evaluate(tapProbe(selector, count, scrollable))
@@ -249,7 +252,7 @@ async function markAllRead(browser: Browser, origin: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
     await loginOn(page, origin, PHONES.staff)
-    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+    await tapLogin(page)
     await page.locator('[data-screen="pages/index/index"]').getByRole('button', { name: /^消息/ }).click()
     const centre = page.locator('[data-screen="pages/message/index"]')
     await centre.locator('.message-unread').first().waitFor({ state: 'visible' })
@@ -294,7 +297,7 @@ async function draftWrite(browser: Browser, origin: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
     await loginOn(page, origin, PHONES.staff)
-    await page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+    await tapLogin(page)
     await page.locator('[data-screen="pages/index/index"]').getByText('考勤管理', { exact: true }).click()
     const list = page.locator('[data-screen="pages/signIn/index"]')
     await list.locator('.sheet-row').first().waitFor({ state: 'visible' })
@@ -354,7 +357,7 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Pro
     await loginOn(page, origin, PHONES.staff)
     await page.evaluate(tapProbe('[data-screen="pages/index/index"] .home-bar-unread', 1))
     const { result: badge, events } = await traced(browser, page, PROFILED, async () => {
-      await untilDone(page, () => page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click())
+      await untilDone(page, () => tapLogin(page))
       return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
     })
     const tap = findMark(events, 'bench:tap')

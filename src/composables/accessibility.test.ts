@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { installAccessibility, type Accessibility } from './accessibility'
 
 let a11y: Accessibility
@@ -17,6 +17,14 @@ const el = (selector: string): HTMLElement => document.querySelector<HTMLElement
 const press = (target: Element, key: string, init: KeyboardEventInit = {}) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }))
 
+/** Ids of the elements clicked from now on, in order. */
+function clicks(): string[] {
+  const seen: string[] = []
+  const record = (e: Event) => seen.push((e.target as HTMLElement).id)
+  document.addEventListener('click', record, true)
+  onTestFinished(() => document.removeEventListener('click', record, true))
+  return seen
+}
 function clicksOn(target: Element): string[] {
   const seen: string[] = []
   target.addEventListener('click', () => seen.push(target.id))
@@ -31,6 +39,10 @@ describe('keyboard activation of controls drawn with a role', () => {
     ['link', ' ', 0],
     ['radio', ' ', 1],
     ['tab', 'Enter', 1],
+    ['menuitem', 'Enter', 1],
+    ['option', ' ', 1],
+    ['checkbox', ' ', 1],
+    ['switch', 'Enter', 1],
     ['heading', 'Enter', 0],
     ['button', 'a', 0],
   ])('role %s, key %j: %i click', (role, key, clicks) => {
@@ -41,15 +53,16 @@ describe('keyboard activation of controls drawn with a role', () => {
   })
 
   it('leaves native buttons, disabled controls and handled keys alone', () => {
-    html('<button id="b">b</button><span id="d" role="button" aria-disabled="true">d</span><span id="h" role="button">h</span>')
-    const seen = [...clicksOn(el('#b')), ...clicksOn(el('#d'))]
+    // The browser clicks a native control itself, with a role or without.
+    html('<button id="b">b</button><button id="s" role="switch">s</button><span id="d" role="button" aria-disabled="true">d</span><span id="h" role="button">h</span>')
+    const seen = clicks()
     press(el('#b'), 'Enter')
+    press(el('#s'), ' ')
     press(el('#d'), 'Enter')
-    const handled = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
-    const hSeen = clicksOn(el('#h'))
+    press(el('#d'), ' ')
     el('#h').addEventListener('keydown', (e) => e.preventDefault())
-    el('#h').dispatchEvent(handled)
-    expect([...seen, ...hSeen]).toEqual([])
+    press(el('#h'), 'Enter')
+    expect(seen).toEqual([])
   })
 
   it('moves through a tab bar with the arrow keys, wrapping, and chooses the tab it reaches', () => {
@@ -65,11 +78,55 @@ describe('keyboard activation of controls drawn with a role', () => {
     press(el('#t0'), 'ArrowLeft')
     expect(order).toEqual(['t1', 't2', 't0', 't2'])
   })
+
+  it.each([
+    ['tab bar', 'tablist', 'tab'],
+    ['radio group', 'radiogroup', 'radio'],
+  ])('in a %s the arrows, Home and End skip hidden and disabled items; other keys move nothing', (_, group, role) => {
+    const item = (id: string, extra = '') => `<span id="${id}" role="${role}" tabindex="0" ${extra}>${id}</span>`
+    html(
+      `<div role="${group}">${item('a')}${item('off', 'aria-disabled="true"')}${item('b')}${item('gone', 'hidden')}${item('c')}${item('last-off', 'aria-disabled="true"')}</div>`,
+    )
+    const seen = clicks()
+    const visits: string[] = []
+    for (const [from, key] of [['a', 'ArrowDown'], ['b', 'ArrowRight'], ['c', 'ArrowRight'], ['a', 'ArrowUp'], ['c', 'Home'], ['a', 'End']]) {
+      press(el(`#${from}`), key)
+      visits.push(document.activeElement!.id)
+    }
+    expect(visits).toEqual(['b', 'c', 'a', 'c', 'a', 'c'])
+    expect(seen).toEqual(visits)
+
+    // Enter and Space choose the item itself, never the last one or another.
+    seen.length = 0
+    el('#a').focus()
+    press(el('#a'), 'Enter')
+    press(el('#a'), ' ')
+    press(el('#a'), 'x')
+    expect(seen).toEqual(['a', 'a'])
+    expect(document.activeElement?.id).toBe('a')
+  })
+
+  it('arrow keys on a radio outside a radio group, or on a plain button in a tab bar, do nothing', () => {
+    html('<span id="r" role="radio" tabindex="0">r</span><div role="tablist"><span id="x" role="button" tabindex="0">x</span><span role="tab" tabindex="0">t</span></div>')
+    const seen = clicks()
+    press(el('#r'), 'ArrowRight')
+    press(el('#x'), 'End')
+    expect(seen).toEqual([])
+  })
 })
 
 describe('pop-ups', () => {
   const popup = (id: string, inner: string, display = 'none', attrs = 'class="van-popup"') =>
     `<div class="van-overlay" role="button" tabindex="0" id="${id}-overlay"></div><div id="${id}" role="dialog" tabindex="0" style="display:${display}" ${attrs}>${inner}</div>`
+
+  /** Tab cycles inside: after the last control comes the first, before the first the last. */
+  function expectTabWraps(first: string, last: string): void {
+    el(`#${last}`).focus()
+    press(el(`#${last}`), 'Tab')
+    expect(document.activeElement?.id).toBe(first)
+    press(el(`#${first}`), 'Tab', { shiftKey: true })
+    expect(document.activeElement?.id).toBe(last)
+  }
 
   it('a pop-up that opens is a named modal dialog holding the focus; closing it gives the focus back', () => {
     html('<button id="opener">open</button>' + popup('p', '<h2>标题</h2><button id="in1">a</button><button id="in2">b</button>'))
@@ -81,12 +138,7 @@ describe('pop-ups', () => {
     expect(document.getElementById(p.getAttribute('aria-labelledby')!)?.textContent).toBe('标题')
     expect(document.activeElement).toBe(p)
 
-    // Tab cycles inside: after the last control comes the first, before the first the last.
-    el('#in2').focus()
-    press(el('#in2'), 'Tab')
-    expect(document.activeElement?.id).toBe('in1')
-    press(el('#in1'), 'Tab', { shiftKey: true })
-    expect(document.activeElement?.id).toBe('in2')
+    expectTabWraps('in1', 'in2')
     // Focus sent outside comes back.
     el('#opener').focus()
     expect(p.contains(document.activeElement)).toBe(true)
@@ -120,6 +172,71 @@ describe('pop-ups', () => {
     const overlay = clicksOn(el('#p-overlay'))
     press(el('#x'), 'Escape')
     expect(overlay).toEqual(['p-overlay'])
+  })
+
+  it('keys other than Escape and Tab neither close a pop-up nor move its focus', () => {
+    html(
+      popup(
+        'd',
+        '<button id="cancel" class="van-dialog__cancel">取消</button><button id="ok" class="van-dialog__confirm">确定</button>',
+        '',
+        'class="van-popup van-dialog"',
+      ),
+    )
+    const seen = clicks()
+    el('#ok').focus()
+    for (const key of ['a', 'Enter', 'ArrowDown', 'Esc']) press(el('#ok'), key)
+    expect(seen).toEqual([])
+    expect(document.activeElement?.id).toBe('ok')
+  })
+
+  it('the Tab trap passes over hidden, disabled and aria-hidden controls', () => {
+    html(
+      popup(
+        'p',
+        '<button id="gone" hidden>0</button><button id="first">1</button><button id="mid">2</button><button id="last">3</button>' +
+          '<button id="off" disabled>4</button><button id="aoff" aria-disabled="true">5</button><span aria-hidden="true"><button id="ah">6</button></span>' +
+          '<div style="display:none"><button id="undrawn">7</button></div>',
+        '',
+      ),
+    )
+    expectTabWraps('first', 'last')
+    // In the middle, Tab is the browser's own.
+    el('#mid').focus()
+    expect(press(el('#mid'), 'Tab')).toBe(true)
+    expect(press(el('#mid'), 'Tab', { shiftKey: true })).toBe(true)
+  })
+
+  it('a pop-up Vant draws later is noticed without a refresh: named, holding the focus, and giving it back', async () => {
+    const changes = () => new Promise((resolve) => setTimeout(resolve))
+    document.body.insertAdjacentHTML('beforeend', '<button id="opener">open</button><div id="host"></div>')
+    el('#opener').focus()
+    // Vant puts a pop-up into the page the first time it opens, deep in the tree.
+    el('#host').insertAdjacentHTML('beforeend', '<div><div>' + popup('p', '<h2>标题</h2><button id="in1">a</button><button id="in2">b</button>', '') + '</div></div>')
+    await changes()
+    const p = el('#p')
+    expect(p.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(p.getAttribute('aria-labelledby')!)?.textContent).toBe('标题')
+    expect(document.activeElement).toBe(p)
+    expectTabWraps('in1', 'in2')
+
+    // Closed and opened again by its style, then closed by `hidden`: each change is noticed.
+    p.style.display = 'none'
+    await changes()
+    expect(document.activeElement?.id).toBe('opener')
+    p.style.display = ''
+    await changes()
+    expect(document.activeElement).toBe(p)
+    p.hidden = true
+    await changes()
+    expect(document.activeElement?.id).toBe('opener')
+
+    // A field that becomes required by its class is marked so.
+    el('#host').insertAdjacentHTML('beforeend', '<div class="van-field"><input id="amount"></div>')
+    await changes()
+    el('.van-field').classList.add('field-required')
+    await changes()
+    expect(el('#amount').getAttribute('aria-required')).toBe('true')
   })
 
   it('a pop-up inside a pop-up gives the focus back to the outer one', () => {

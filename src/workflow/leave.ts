@@ -2,7 +2,7 @@
 // the reviewers' screens, the steps indicator, the history, the row summaries, which review the
 // user may take, and the form's periods turned into the save request. The server owns every
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
-import type { LeaveRecord, LeavePeriod, LeaveStatusEntry, PeriodEntry } from '@/api/leave'
+import type { LeaveDecisionBody, LeaveRecord, LeavePeriod, LeaveStatusEntry, PeriodEntry } from '@/api/leave'
 import { codeText, sameCode } from '@/utils/codes'
 import { sumAmounts, toAmountText } from '@/utils/decimal'
 import { cell, historyTitle, stageOf, statusColumn, type Code, type StepsView, type Table } from './table'
@@ -209,6 +209,11 @@ export function leaveReviewFor(roles: LeaveReviewRoles, r: Pick<LeaveRecord, 'li
   if (stage === undefined || !sameCode(r.status, '0')) return undefined
   const review = REVIEWS[stage]
   return roles[review.role] === true ? review : undefined
+}
+
+/** A review decision's body: 1 rejects, 2 approves, sent as numbers with the remark box's text. */
+export function leaveDecisionBody(leaveId: Code, status: 1 | 2, remark: string): LeaveDecisionBody {
+  return { leaveId, leaveStatus: { status, remark } }
 }
 
 // ---- the form's periods ----

@@ -2,7 +2,7 @@
 // indicator and the history, and which action each role flag gets on it. The server owns every
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { codeText, sameCode } from '@/utils/codes'
-import type { LoanDetailEntry, LoanRecord, LoanStatusEntry } from '@/api/loan'
+import type { LoanDecisionBody, LoanDetailEntry, LoanRecord, LoanRef, LoanStatusEntry } from '@/api/loan'
 import { cell, historyTitle, offeredActions, stageOf as stageAmong, waitingAt, type ActionDef as TableAction, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
 export type { LoanDetailEntry, LoanRecord, LoanStatusEntry }
@@ -231,6 +231,11 @@ export function reviewerLoanActions(roles: LoanRoles, loan: Pick<LoanRecord, 'li
 /** The borrower detail's buttons for this loan. */
 export function borrowerLoanActions(loan: Pick<LoanRecord, 'link' | 'status'>): LoanAction[] {
   return offeredActions(BORROWER_ACTIONS, loan)
+}
+
+/** The request body of a reviewer's action: a decision with the remark, the payment the loan alone. */
+export function loanActionBody(action: Pick<LoanAction, 'status'>, loanId: Code, remark: string): LoanDecisionBody | LoanRef {
+  return action.status ? { loanId, loanStatus: { status: action.status, remark } } : { loanId }
 }
 
 /** The remark box comes with a shown review pair, never with the payment alone. */

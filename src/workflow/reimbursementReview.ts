@@ -87,9 +87,12 @@ export function pictureMarks(lines: readonly ExpenseLine[]): LineMarksEntry[] {
 
 export const UNMARKED_WARNING = '有图片没有标记'
 
+/** Finance's decisions carry the receipt marks, which are made picture by picture. */
+export const carriesMarks = (action: Pick<ClaimAction, 'call'>): boolean => action.call === 'financeExamineReimbursement'
+
 /** Why this decision cannot be sent yet: finance approves only a fully marked claim. */
 export function decisionProblem(action: ClaimAction, lines: readonly ExpenseLine[]): string | undefined {
-  const financeApproval = action.call === 'financeExamineReimbursement' && action.status === '2'
+  const financeApproval = carriesMarks(action) && action.status === '2'
   return financeApproval && hasUnmarkedPicture(lines) ? UNMARKED_WARNING : undefined
 }
 
@@ -102,6 +105,6 @@ export function decisionBody(
 ): ClaimRef | DecisionBody {
   if (!action.review || action.status === undefined) return { reimbursementId }
   const body: DecisionBody = { reimbursementId, reimbursementStatus: { status: action.status, remark } }
-  if (action.call === 'financeExamineReimbursement') body.reimbursementDetailedList = pictureMarks(lines)
+  if (carriesMarks(action)) body.reimbursementDetailedList = pictureMarks(lines)
   return body
 }

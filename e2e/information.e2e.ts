@@ -47,6 +47,46 @@ describe('a trainee', () => {
     await expect.poll(() => item.locator('[aria-label="未读"]').count()).toBe(0)
   })
 
+  it('keeps a hostile notice inside its box: the back arrow still takes the tap', async () => {
+    app = await openApp({ geolocation: SHANGHAI })
+    // The sanitizer drops the positioning; the box itself must hold what a browser still lets through.
+    const cover = 'display:block;width:100vw;height:100vh;position:fixed;top:0;left:0;z-index:2147483647;transform:translateY(-200px);background:#c00;color:#fff'
+    await a().backoffice.dev('news', {
+      count: 1,
+      content: `<p>正文</p><a id="cover" href="https://evil.example/" style="${cover}">全屏</a><div id="wide" style="margin-top:-150px;height:200px;width:3000px;background:#00c">宽</div>`,
+    })
+    await a().login(PHONES.trainee)
+    await a().screen(TRAINEE_HOME).getByText('通知通报', { exact: true }).click()
+    const list = a().screen('pages/news/index')
+    await list.locator('.news-item', { hasText: '测试通知 1' }).getByRole('button').click()
+    const detail = a().screen('pages/news/components/newDetail')
+    const body = detail.locator('.rich-text')
+    await body.locator('#cover').waitFor({ state: 'visible' })
+
+    // Kept colours; nothing inside takes a tap outside the box: not above it, not beside it, not on the bar.
+    expect(await body.locator('#cover').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
+    const box = (await body.boundingBox())!
+    const arrow = detail.getByRole('button', { name: '返回' })
+    const at = (await arrow.boundingBox())!
+    const probes = [
+      [box.x + 10, box.y - 20],
+      [box.x + box.width + 4, box.y + 10],
+      [at.x + at.width / 2, at.y + at.height / 2],
+    ]
+    expect(probes[0][1]).toBeGreaterThan(at.y + at.height)
+    const inside = (points: number[][]) =>
+      a().page.evaluate((ps) => ps.map(([x, y]) => document.elementFromPoint(x, y)?.closest('.rich-text') != null), points)
+    // The box's own middle takes taps once the screen has entered.
+    await expect.poll(() => inside([[box.x + box.width / 2, box.y + box.height - 5]])).toEqual([true])
+    expect(await inside(probes)).toEqual([false, false, false])
+
+    const opened: string[] = []
+    a().context.on('page', (p) => opened.push(p.url()))
+    await arrow.click()
+    await list.waitFor({ state: 'visible' })
+    expect(opened).toEqual([])
+  })
+
   it('filters the wages by month, clears the filter, and opens a record; then opens the study records', async () => {
     app = await openApp({ geolocation: SHANGHAI })
     await a().login(PHONES.trainee)

@@ -56,7 +56,7 @@ describe('sanitizeHtml removes what could run, submit, embed or restyle the app'
         '<img src="https://x.example/a.png" alt="图"><a href="https://x.example/page">链接</a><a href="/pc/x">相对</a>' +
         '<audio controls src="https://x.example/a.mp3"></audio><video controls poster="https://x.example/p.png"><source src="https://x.example/v.mp4" type="video/mp4"></video>',
     )
-    expect(root.querySelector('h3')!.getAttribute('style')).toBe('color:red')
+    expect(root.querySelector('h3')!.style.color).toBe('red')
     expect(root.querySelector('strong')!.textContent).toBe('加粗')
     expect(root.querySelector('td')!.textContent).toBe('1')
     expect(root.querySelector('img')!.getAttribute('src')).toBe('https://x.example/a.png')
@@ -69,6 +69,47 @@ describe('sanitizeHtml removes what could run, submit, embed or restyle the app'
 
   it.each([undefined, null, 12, '', {}])('answers the empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
+  })
+})
+
+describe('sanitizeHtml keeps inline styling inside its box', () => {
+  // Every case carries a colour of its own, which must stay while the escaping declarations go.
+  const styled = (style: string) => parsed(`<p style="${style};color:red">x</p>`).querySelector('p')!
+  const ESCAPING = /position|inset|(?:^|[;\s])(?:top|left|right|bottom)\s*:|z-index|transform|translate|rotate|scale|perspective|offset|anchor|zoom|--|\d[sld]?v(?:[whib]|min|max)\b/i
+
+  it.each([
+    ['full-screen overlay', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647'],
+    ['absolute with the inset shorthand', 'position:absolute;inset:0'],
+    ['sticky bar', 'position:sticky;top:0'],
+    ['upper-case names and values', 'POSITION:FIXED;Z-INDEX:9;TOP:0'],
+    ['escaped property name', 'posi\\74ion:fixed;top:0'],
+    ['comment inside a declaration', 'position/**/:fixed;z-index/**/:9'],
+    ['important', 'position:fixed !important;z-index:9 !important'],
+    ['transform', 'transform:translate(-50%, -900px)'],
+    ['prefixed transform', '-webkit-transform:translateY(-900px)'],
+    ['individual transforms', 'translate:0 -900px;rotate:180deg;scale:40'],
+    ['3D perspective', 'perspective:10px;transform-origin:0 0'],
+    ['motion path', 'offset-path:path(&quot;M0 0 L0 -900&quot;);offset-distance:100%'],
+    ['zoom', 'zoom:40'],
+    ['viewport height margin', 'margin-top:-100vh'],
+    ['dynamic viewport width in calc', 'width:calc(100dvw + 10px)'],
+    ['small and large viewport units', 'min-height:50svh;max-width:100lvw'],
+    ['vmin and vmax', 'font-size:10vmin;line-height:2vmax'],
+    ['custom property', '--cover:100vw;--z:9'],
+  ])('%s', (_name, style) => {
+    const p = styled(style)
+    expect(p.getAttribute('style') ?? '').not.toMatch(ESCAPING)
+    expect(p.style.color).toBe('red')
+  })
+
+  it('keeps colours, sizes, alignment, margins and padding', () => {
+    const p = styled('background-color:#fff;font-size:18px;font-weight:bold;text-align:center;margin:8px auto;padding:4px;width:50%;line-height:1.5')
+    expect([p.style.color, p.style.backgroundColor, p.style.fontSize, p.style.fontWeight, p.style.textAlign]).toEqual(['red', 'rgb(255, 255, 255)', '18px', 'bold', 'center'])
+    expect([p.style.margin, p.style.padding, p.style.width, p.style.lineHeight]).toEqual(['8px auto', '4px', '50%', '1.5'])
+  })
+
+  it('drops a style that keeps nothing', () => {
+    expect(parsed('<div style="position:fixed;z-index:9">x</div>').querySelector('div')!.hasAttribute('style')).toBe(false)
   })
 })
 

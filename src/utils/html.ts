@@ -18,6 +18,30 @@ const FORBIDDEN_TAGS = [
 ]
 const FORBIDDEN_ATTRS = ['action', 'formaction', 'srcdoc', 'ping', 'xlink:href', 'background']
 
+/** Declarations that would move an element out of its box or above the app: positioning,
+ *  stacking, transforms, anchoring, zoom, and custom properties (their values reach other
+ *  declarations through var() unchecked). */
+const BOX_ESCAPING_PROPERTY =
+  /^(?:--|position|inset|top$|right$|bottom$|left$|z-index$|transform|translate$|rotate$|scale$|perspective|offset|anchor|zoom$)/
+/** A length in viewport units (vw, vh, vmin, vmax, vi, vb and their small/large/dynamic forms). */
+const VIEWPORT_UNIT = /\d(?:[sld]?v(?:[whib]|min|max))(?![a-z-])/i
+
+/** Keeps an element's own look (colours, sizes, alignment, margins) and drops every declaration
+ *  that could leave the rich-text box. The browser's own parser reads the attribute, so escapes,
+ *  comments and shorthands are seen as they would be rendered; what it does not know is dropped. */
+function confineStyle(node: Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined
+  if (!style || !node.hasAttribute('style')) return
+  const names = Array.from({ length: style.length }, (_, i) => style.item(i))
+  for (const name of names) {
+    const bare = name.toLowerCase().replace(/^-(?:webkit|moz|ms|o)-/, '')
+    if (BOX_ESCAPING_PROPERTY.test(bare) || VIEWPORT_UNIT.test(style.getPropertyValue(name))) style.removeProperty(name)
+  }
+  const kept = style.cssText
+  if (kept) node.setAttribute('style', kept)
+  else node.removeAttribute('style')
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
@@ -32,6 +56,7 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (addresses.some((a) => /^data:/i.test(a) || !SAFE_URI.test(a))) node.removeAttribute(attr)
     }
     if (node.tagName === 'A') node.removeAttribute('target')
+    confineStyle(node)
     // Every picture is named for screen readers; the server's HTML often has no alt.
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '图片')
   })

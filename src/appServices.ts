@@ -7,6 +7,7 @@ import { useAppStore } from './store'
 import { refreshBadge } from './auth/session'
 import { isKeySet } from './auth/keys'
 import { flushDrafts } from './composables/draftFlush'
+import { wentToBackground } from './composables/appBackground'
 import { loadSignIn } from './composables/useLogin'
 import { screenAddress } from './navigation'
 
@@ -37,6 +38,7 @@ export function startAppServices(navigator: StackNavigator, app: { onForeground(
   })
   runtime.onBackground(() => {
     flushDrafts()
+    wentToBackground()
     countBadge()
   })
   countBadge()

@@ -12,21 +12,36 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 /** Outside the WCAG tags but part of the bar: every dialog has a name. */
 export const AXE_EXTRA_RULES = ['aria-dialog-name']
 
+/** Where a colour below 4.5:1 is the design's own: the element a screen draws in it, and its colours. */
+export interface FixedColour {
+  what: string
+  /** The element that carries the colour: a CSS selector, and its text where the selector is shared. */
+  selector: string
+  text?: string
+  /** Text colour on background colour. */
+  pairs: readonly { fg: string; bg: string }[]
+}
+
+const STATE_COLOURS_BELOW_AA = ['#1e90ff', '#ff4757', '#2ed573', '#e17055', '#e84393']
+const LEAVE_STATE_COLOURS = ['#1e90ff', '#ff4757', '#2ed573']
+
 /**
- * Colour pairs that the app's own design fixes and that stay as they are although below 4.5:1,
- * text colour on background colour.
+ * The elements whose colours the design fixes and that stay as they are although below 4.5:1.
+ * A control in one of these colours that is not one of these elements fails.
  */
-export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; what: string }[] = [
-  { fg: '#ffffff', bg: '#2480eb', what: 'title bar, white on its blue' },
-  ...['#1e90ff', '#ff4757', '#2ed573', '#e17055', '#e84393'].map((bg) => ({ fg: '#ffffff', bg, what: 'state badge, white on its colour' })),
-  // The leave screens write the state text itself in the state colour.
-  ...['#1e90ff', '#ff4757', '#2ed573'].flatMap((fg) =>
-    ['#ffffff', '#f8f8f8'].map((bg) => ({ fg, bg, what: 'state text in its colour' })),
-  ),
-  ...['#ffffff', '#f8f8f8'].map((bg) => ({ fg: '#33cccc', bg, what: 'the attendance reminder button "去修改"' })),
-  // A wage record's state is written in the colour the server sends; the demo company's colours.
-  ...['#e17055', '#2ed573'].map((fg) => ({ fg, bg: '#ffffff', what: "wage state text in the server's colour" })),
+export const FIXED_COLOURS: readonly FixedColour[] = [
+  { what: 'state badge, white on its state colour', selector: '.state-badge', pairs: STATE_COLOURS_BELOW_AA.map((bg) => ({ fg: '#ffffff', bg })) },
+  // The leave screens write the state text itself in the state colour: in the list's white rows,
+  // and on the screen's grey above the form.
+  { what: 'leave state text in a list row', selector: '.leave-row-state', pairs: LEAVE_STATE_COLOURS.map((fg) => ({ fg, bg: '#ffffff' })) },
+  { what: 'leave state text on a leave screen', selector: '.leave-status', pairs: LEAVE_STATE_COLOURS.map((fg) => ({ fg, bg: '#f8f8f8' })) },
+  { what: 'the attendance reminder\'s "去修改"', selector: '.van-dialog__confirm', text: '去修改', pairs: [{ fg: '#33cccc', bg: '#ffffff' }] },
 ]
+
+export interface A11yCheckOptions {
+  /** false: no colour below 4.5:1 is excused (the display modes that set every colour themselves). */
+  fixedColourExceptions?: boolean
+}
 
 export interface A11yNode {
   target: string
@@ -34,6 +49,8 @@ export interface A11yNode {
   fg?: string
   bg?: string
   ratio?: number
+  /** The `what` of each fixed-colour element this node is (the page matched the selectors). */
+  fixedAs?: string[]
 }
 export interface A11yFinding {
   state: string
@@ -43,17 +60,18 @@ export interface A11yFinding {
   nodes: A11yNode[]
 }
 
-export function isFixedColourPair(node: A11yNode): boolean {
+export function isFixedColour(node: A11yNode, fixed: readonly FixedColour[] = FIXED_COLOURS): boolean {
   const fg = node.fg?.toLowerCase()
   const bg = node.bg?.toLowerCase()
-  return FIXED_COLOUR_PAIRS.some((p) => p.fg === fg && p.bg === bg)
+  return fixed.some((e) => node.fixedAs?.includes(e.what) && e.pairs.some((p) => p.fg === fg && p.bg === bg))
 }
 
-/** The serious and critical findings that no fixed colour pair explains. */
-export function failures(findings: readonly A11yFinding[]): A11yFinding[] {
+/** The serious and critical findings that no fixed colour explains. */
+export function failures(findings: readonly A11yFinding[], opts: A11yCheckOptions = {}): A11yFinding[] {
+  const fixed = opts.fixedColourExceptions === false ? [] : FIXED_COLOURS
   return findings
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .map((f) => (f.rule === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !isFixedColourPair(n)) } : f))
+    .map((f) => (f.rule === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !isFixedColour(n, fixed)) } : f))
     .filter((f) => f.nodes.length > 0)
 }
 
@@ -71,9 +89,9 @@ export function describeFailures(list: readonly A11yFinding[]): string {
 }
 
 /** Runs inside the page: watches the DOM and asks axe about every new state. */
-function pageWatcher(opts: { tags: string[]; extraRules: string[] }): void {
+function pageWatcher(opts: { tags: string[]; extraRules: string[]; fixed: { what: string; selector: string; text?: string }[] }): void {
   type Win = Window & {
-    axe: { run(ctx: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> }
+    axe: { run(ctx: unknown, options: unknown): Promise<{ violations: AxeViolation[]; incomplete: AxeViolation[] }> }
     __a11ySeen(state: string): Promise<boolean>
     __a11yReport(findings: unknown[], checkedState: string | undefined): Promise<void>
     __a11yFlush(): Promise<void>
@@ -82,10 +100,32 @@ function pageWatcher(opts: { tags: string[]; extraRules: string[] }): void {
     id: string
     impact: string | null
     help: string
-    nodes: { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[] }[]
+    nodes: AxeNode[]
+  }
+  interface ContrastData {
+    fgColor?: string
+    bgColor?: string
+    contrastRatio?: number
+    expectedContrastRatio?: string
+    messageKey?: string
+  }
+  interface AxeNode {
+    target: string[]
+    html: string
+    any: { data?: ContrastData | null }[]
   }
   const w = window as unknown as Win
   const POPUP = '.van-popup:not(.van-toast):not(.van-notify)'
+  const contrastOf = (n: AxeNode): ContrastData | undefined => n.any.find((a) => a.data && a.data.fgColor)?.data ?? undefined
+  /**
+   * A contrast axe could not decide although it measured both colours (a text of one character,
+   * text in its background's colour) counts as measured. An empty field has no text to read.
+   */
+  const measuredTooLow = (n: AxeNode): boolean => {
+    const d = contrastOf(n)
+    if (!d?.fgColor || !d.bgColor || typeof d.contrastRatio !== 'number' || d.messageKey === 'emptyValue') return false
+    return d.contrastRatio < parseFloat(d.expectedContrastRatio ?? '4.5')
+  }
   const shown = (el: Element): boolean => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'
   const visiblePopups = (): Element[] =>
     [...document.querySelectorAll(POPUP)].filter((el) => shown(el) && getComputedStyle(el).display !== 'none')
@@ -99,7 +139,9 @@ function pageWatcher(opts: { tags: string[]; extraRules: string[] }): void {
       root ? root.querySelectorAll('button, input, textarea, a, img, [role], [tabindex]').length : 0
     const screenPart = top ? `${top.getAttribute('data-screen')}#${count(top)}` : 'no screen'
     const popupPart = popups.map((p) => `${p.className.split(' ').filter((c) => !/enter|leave/.test(c)).join('.')}#${count(p)}`)
-    return [screenPart, ...popupPart].join(' + ')
+    // A toast over a screen already checked is a state of its own.
+    const toasts = [...document.querySelectorAll('.van-toast')].filter((el) => shown(el) && getComputedStyle(el).display !== 'none')
+    return [screenPart, ...popupPart, ...toasts.map((t) => `toast:${t.textContent?.trim() ?? ''}`)].join(' + ')
   }
 
   let running: Promise<void> = Promise.resolve()
@@ -115,17 +157,20 @@ function pageWatcher(opts: { tags: string[]; extraRules: string[] }): void {
     if (await w.__a11ySeen(key)) return
     movedDuringRun = false
     const movingBefore = document.querySelector(MOVING) !== null
-    // Toasts fade in and out by design; the live region they are drawn in is checked.
-    const result = await w.axe.run({ exclude: [['.van-toast']] }, {
+    const result = await w.axe.run(document, {
       runOnly: { type: 'tag', values: opts.tags },
       rules: Object.fromEntries(opts.extraRules.map((r) => [r, { enabled: true }])),
-      resultTypes: ['violations'],
+      resultTypes: ['violations', 'incomplete'],
     })
+    const undecided = result.incomplete
+      .filter((v) => v.id === 'color-contrast')
+      .map((v) => ({ ...v, impact: v.impact ?? 'serious', nodes: v.nodes.filter(measuredTooLow) }))
+      .filter((v) => v.nodes.length > 0)
     // Colours measured while something fades or slides are not the colours at rest: this state's
     // colours are measured again once it has settled; its other findings stand.
     const settled = !movingBefore && !movedDuringRun && document.querySelector(MOVING) === null && state() === key
     const popups = visiblePopups()
-    const findings = result.violations
+    const findings = [...result.violations, ...undecided]
       .filter((v) => settled || v.id !== 'color-contrast')
       .map((v) => ({
         state: key,
@@ -140,8 +185,12 @@ function pageWatcher(opts: { tags: string[]; extraRules: string[] }): void {
             return !!el && popups.some((p) => p.contains(el))
           })
           .map((n) => {
-            const data = n.any.find((a) => a.data && a.data.fgColor)?.data ?? undefined
-            return { target: n.target.join(' '), html: n.html, fg: data?.fgColor, bg: data?.bgColor, ratio: data?.contrastRatio }
+            const data = contrastOf(n)
+            const el = document.querySelector(n.target.join(' '))
+            const fixedAs = opts.fixed
+              .filter((e) => !!el && el.matches(e.selector) && (e.text === undefined || el.textContent?.trim() === e.text))
+              .map((e) => e.what)
+            return { target: n.target.join(' '), html: n.html, fg: data?.fgColor, bg: data?.bgColor, ratio: data?.contrastRatio, fixedAs }
           }),
       }))
     await w.__a11yReport(findings.filter((f) => f.nodes.length > 0), settled ? key : undefined)
@@ -195,7 +244,7 @@ export interface A11yCheck {
   finish(page: Page): Promise<A11yFinding[]>
 }
 
-export async function installA11yCheck(context: BrowserContext): Promise<A11yCheck> {
+export async function installA11yCheck(context: BrowserContext, opts: A11yCheckOptions = {}): Promise<A11yCheck> {
   /** States checked in full; a state checked while it moved is checked again. */
   const seen = new Set<string>()
   const findings = new Map<string, A11yFinding>()
@@ -208,13 +257,17 @@ export async function installA11yCheck(context: BrowserContext): Promise<A11yChe
     if (checkedState !== undefined) seen.add(checkedState)
   })
   await context.addInitScript({ content: axeSource })
-  await context.addInitScript(pageWatcher, { tags: AXE_TAGS, extraRules: AXE_EXTRA_RULES })
+  await context.addInitScript(pageWatcher, {
+    tags: AXE_TAGS,
+    extraRules: AXE_EXTRA_RULES,
+    fixed: FIXED_COLOURS.map(({ what, selector, text }) => ({ what, selector, text })),
+  })
   return {
     async finish(page) {
       if (!page.isClosed()) {
         await page.evaluate(() => (window as unknown as { __a11yFlush?: () => Promise<void> }).__a11yFlush?.()).catch(() => undefined)
       }
-      return failures([...findings.values()])
+      return failures([...findings.values()], opts)
     },
   }
 }

@@ -1,8 +1,8 @@
 // Keyboard, screen-reader and large-text roads in a phone-sized Chromium against the back office.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { failures, type A11yFinding } from './a11y'
-import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
+import { failures, FIXED_COLOURS, installA11yCheck, type A11yFinding } from './a11y'
+import { HOME_SCREENS, openApp, PHONE_CONTEXT, PHONES, sharedBrowser, type AppSession } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const LIST = 'pages/reimbursement/index'
@@ -240,22 +240,62 @@ describe('large text', () => {
   })
 })
 
-describe('the list of colours the design fixes', () => {
-  const finding = (fg: string, bg: string, rule = 'color-contrast', impact = 'serious'): A11yFinding => ({
+describe('the colours the design fixes', () => {
+  const BADGE = 'state badge, white on its state colour'
+  const LEAVE = 'leave state text in a list row'
+  const finding = (fg: string, bg: string, fixedAs: string[] = [], rule = 'color-contrast', impact = 'serious'): A11yFinding => ({
     state: 's',
     rule,
     impact,
     help: '',
-    nodes: [{ target: 'x', html: '', fg, bg, ratio: 3 }],
+    nodes: [{ target: 'x', html: '', fg, bg, ratio: 3, fixedAs }],
   })
   it.each([
-    ['white on the title bar blue', finding('#ffffff', '#2480eb'), 0],
-    ['white on a state badge colour', finding('#FFFFFF', '#E84393'), 0],
-    ['the title bar blue as text on white', finding('#2480eb', '#ffffff'), 1],
-    ['grey text on white', finding('#969799', '#ffffff'), 1],
-    ['a moderate finding', finding('#969799', '#ffffff', 'color-contrast', 'moderate'), 0],
-    ['another rule on an allowed pair', finding('#ffffff', '#2480eb', 'image-alt', 'critical'), 1],
+    ['a state badge in a state colour', finding('#FFFFFF', '#E84393', [BADGE]), 0],
+    ['another element in a state badge\'s colours', finding('#ffffff', '#1e90ff'), 1],
+    ['a state badge in a colour no state has', finding('#ffffff', '#969799', [BADGE]), 1],
+    ['a leave state text on white', finding('#2ed573', '#ffffff', [LEAVE]), 0],
+    ['a leave row\'s state text on a background it never has', finding('#2ed573', '#f8f8f8', [LEAVE]), 1],
+    ['a leave state text in a badge colour it is never written in', finding('#e17055', '#ffffff', [LEAVE]), 1],
+    ['white on the title bar blue, large text that passes by itself', finding('#ffffff', '#2480eb'), 1],
+    ['a moderate finding', finding('#969799', '#ffffff', [], 'color-contrast', 'moderate'), 0],
+    ['another rule on a fixed element', finding('#ffffff', '#1e90ff', [BADGE], 'image-alt', 'critical'), 1],
   ])('%s', (_name, f, count) => {
     expect(failures([f])).toHaveLength(count)
+  })
+  it('excuses nothing when the display mode sets every colour itself', () => {
+    expect(failures([finding('#ffffff', '#1e90ff', [BADGE])], { fixedColourExceptions: false })).toHaveLength(1)
+  })
+  it('names every fixed element once, each with colours below 4.5:1 only', () => {
+    const names = FIXED_COLOURS.map((e) => e.what)
+    expect(new Set(names).size).toBe(names.length)
+    for (const e of FIXED_COLOURS) expect(e.pairs.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the check in the page', () => {
+  // A page of its own: the fixed elements, and controls in the same colours that are not them.
+  const FIXTURE = `<!doctype html><html lang="zh-CN"><head><title>t</title></head><body><main id="app">
+    <h1>颜色</h1>
+    <span class="state-badge" style="background:#1e90ff;color:#fff;font-size:12px">业务审核进行中</span>
+    <button type="button" style="background:#1e90ff;color:#fff;font-size:12px;border:0">新的按钮</button>
+    <span style="background:#fff;color:#2ed573;font-size:14px">一</span>
+    <div class="van-toast" role="status" style="position:fixed;top:40%;background:#fff;color:#aaa;font-size:14px">浅色的提示</div>
+  </main></body></html>`
+
+  it('fails a new control in a fixed colour, a one-character text axe left undecided, and a toast', async () => {
+    const browser = await sharedBrowser()
+    const context = await browser.newContext(PHONE_CONTEXT)
+    try {
+      const check = await installA11yCheck(context)
+      const page = await context.newPage()
+      await page.route('http://fixture.test/', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: FIXTURE }))
+      await page.goto('http://fixture.test/')
+      const contrast = (await check.finish(page)).filter((f) => f.rule === 'color-contrast').flatMap((f) => f.nodes)
+      const texts = contrast.map((n) => n.html.replace(/<[^>]*>/g, '').trim()).sort()
+      expect(texts).toEqual(['一', '新的按钮', '浅色的提示'].sort())
+    } finally {
+      await context.close()
+    }
   })
 })

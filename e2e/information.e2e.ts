@@ -53,7 +53,7 @@ describe('a trainee', () => {
     const cover = 'display:block;width:100vw;height:100vh;position:fixed;top:0;left:0;z-index:2147483647;transform:translateY(-200px);background:#c00;color:#fff'
     await a().backoffice.dev('news', {
       count: 1,
-      content: `<p>正文</p><a id="cover" href="https://evil.example/" style="${cover}">全屏</a><div id="wide" style="margin-top:-150px;height:200px;width:3000px;background:#00c">宽</div>`,
+      content: `<p>正文</p><a id="cover" href="https://evil.example/" style="${cover}">全屏</a><div id="wide" style="margin-top:-150px;height:200px;width:3000px;background:#00c;color:#fff">宽</div>`,
     })
     await a().login(PHONES.trainee)
     await a().screen(TRAINEE_HOME).getByText('通知通报', { exact: true }).click()

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackoffice, type BackofficeOptions } from '../backoffice/src/server'
 import { e2eDataDir, e2eDist } from './setup/paths'
-import { describeFailures, installA11yCheck } from './a11y'
+import { describeFailures, installA11yCheck, type A11yCheckOptions } from './a11y'
 
 export const DEMO_PASSWORD = process.env.BACKOFFICE_DEMO_PASSWORD || 'vesparo123'
 export const PHONES = { staff: '13800000001', manager: '13800000002', trainee: '13800000003' } as const
@@ -44,7 +44,7 @@ export const PHONE_CONTEXT = {
 } as const
 
 let browserPromise: Promise<Browser> | undefined
-function sharedBrowser(): Promise<Browser> {
+export function sharedBrowser(): Promise<Browser> {
   browserPromise ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   return browserPromise
 }
@@ -53,6 +53,8 @@ export interface OpenAppOptions {
   settings?: BackofficeOptions['settings']
   /** Grants geolocation at this position. */
   geolocation?: { latitude: number; longitude: number }
+  /** How the accessibility check judges colours (a display mode of its own sets every colour). */
+  a11y?: A11yCheckOptions
 }
 
 export interface AppSession {
@@ -91,7 +93,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   })
   // Every screen and pop-up that the test reaches is checked; the session's close reports the failures.
-  const a11y = await installA11yCheck(context)
+  const a11y = await installA11yCheck(context, opts.a11y)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
   const policyViolations: string[] = []

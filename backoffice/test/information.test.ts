@@ -120,7 +120,7 @@ describe.each(WAGES)('wages of a $kind', ({ phone, path, other }) => {
     const months: string[] = all.data.map((w: { userWagesRecordName: string }) => w.userWagesRecordName)
     expect(months).toHaveLength(12)
     expect(months).toEqual([...months].sort().reverse())
-    expect(all.data[0]).toMatchObject({ statusName: '待确认', color: '#e17055', illustrate: '含上月加班补助' })
+    expect(all.data[0]).toMatchObject({ statusName: '待确认', color: '#b34d12', illustrate: '含上月加班补助' })
     expect(all.data.some((w: Record<string, unknown>) => !('commission' in w))).toBe(true)
 
     const one = await c.get(path, { userId: c.pcUserId, userWagesRecordName: months[3] })

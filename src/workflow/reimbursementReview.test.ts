@@ -61,10 +61,10 @@ describe('buttons of a reviewer holding yewu and caiwu', () => {
 
 describe('receipt marks', () => {
   it.each([
-    ['0', { text: '有票', color: '#2ed573' }],
-    [0, { text: '有票', color: '#2ed573' }],
-    ['1', { text: '无票', color: '#ff4757' }],
-    [1, { text: '无票', color: '#ff4757' }],
+    ['0', { text: '有票', color: 'var(--van-success-color)' }],
+    [0, { text: '有票', color: 'var(--van-success-color)' }],
+    ['1', { text: '无票', color: 'var(--van-danger-color)' }],
+    [1, { text: '无票', color: 'var(--van-danger-color)' }],
     ['', undefined],
     [null, undefined],
     [undefined, undefined],

@@ -18,7 +18,8 @@ export const TICKET_CHOICES = [
   { value: '1', text: '无票' },
 ] as const
 
-const TAG_COLORS: Record<(typeof TICKET_CHOICES)[number]['value'], string> = { '0': '#2ed573', '1': '#ff4757' }
+// The theme's success and danger colours, so that the white tag text reads on them.
+const TAG_COLORS: Record<(typeof TICKET_CHOICES)[number]['value'], string> = { '0': 'var(--van-success-color)', '1': 'var(--van-danger-color)' }
 
 export interface TicketTag {
   text: string

@@ -237,7 +237,7 @@ function seedWages(db: Db): void {
       }
       // Some months have no commission line at all, as the office's export leaves it out.
       if (back % 3 !== 0) lines.commission = '0'
-      const [statusName, color] = back === 1 ? ['待确认', '#e17055'] : ['已发放', '#2ed573']
+      const [statusName, color] = back === 1 ? ['待确认', '#b34d12'] : ['已发放', '#067f3c']
       insertWage(db, { userId: p.id, month: month(back), statusName, color, lines })
     }
   }

@@ -12,6 +12,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'))
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)')
+  writeFileSync(join(appDir, 'assets', 'reader.wasm'), '\0asm')
   server = await startTestServer({ staticDir: appDir })
 })
 afterAll(async () => {
@@ -23,6 +24,7 @@ describe('built app and sample files', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', '<title>app</title>'],
     ['/assets/main.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/reader.wasm', 'application/wasm', '\0asm'],
     ['/static/privacy.html', 'text/html; charset=utf-8', '隐私政策'],
   ])('serves %s', async (path, type, content) => {
     const res = await fetch(server.url + path)
@@ -35,6 +37,8 @@ describe('built app and sample files', () => {
     const page = await fetch(server.url + '/')
     const csp = page.headers.get('content-security-policy') ?? ''
     for (const d of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "connect-src 'self' blob:"]) expect(csp).toContain(d)
+    // Scripts: the own origin and WebAssembly's compilation, never eval or inline code.
+    expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval';/)
     expect([page.headers.get('x-frame-options'), page.headers.get('x-content-type-options'), page.headers.get('referrer-policy')]).toEqual([
       'DENY',
       'nosniff',

@@ -10,6 +10,7 @@ import type { RsaEncryptor } from './crypto/definitions'
 import type { Feedback } from './feedback/definitions'
 import type { Pictures } from './pictures/definitions'
 import type { Scanner } from './scanner/definitions'
+import type { QrReader } from './invoices/definitions'
 import type { Location } from './location/definitions'
 import type { Push } from './push/definitions'
 import type { Badge } from './badge/definitions'
@@ -26,6 +27,7 @@ export interface PlatformImpls {
   feedback: Feedback
   pictures: Pictures
   scanner: Scanner
+  qrReader: QrReader
   location: Location
   push: Push
   badge: Badge
@@ -43,6 +45,7 @@ const slots = {
   feedback: createSlot<Feedback>('feedback'),
   pictures: createSlot<Pictures>('pictures'),
   scanner: createSlot<Scanner>('scanner'),
+  qrReader: createSlot<QrReader>('qrReader'),
   location: createSlot<Location>('location'),
   push: createSlot<Push>('push'),
   badge: createSlot<Badge>('badge'),
@@ -59,6 +62,7 @@ export const crypto = slots.crypto.api
 export const feedback = slots.feedback.api
 export const pictures = slots.pictures.api
 export const scanner = slots.scanner.api
+export const qrReader = slots.qrReader.api
 export const location = slots.location.api
 export const push = slots.push.api
 export const badge = slots.badge.api
@@ -112,6 +116,7 @@ export type {
   Feedback,
   Pictures,
   Scanner,
+  QrReader,
   Location,
   Push,
   Badge,

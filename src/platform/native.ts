@@ -10,6 +10,7 @@ import { createRsaEncryptor } from './crypto/native'
 import { createFeedback } from './feedback/native'
 import { createNativePictures } from './pictures/native'
 import { createNativeScanner } from './scanner/native'
+import { createNativeQrReader } from './invoices/native'
 import { createNativeLocation } from './location/native'
 import { createNativePush } from './push/native'
 import { createNativeBadge } from './badge/native'
@@ -42,6 +43,7 @@ export async function createNativePlatform(): Promise<PlatformImpls> {
     feedback: createFeedback(),
     pictures: createNativePictures(),
     scanner: createNativeScanner(),
+    qrReader: createNativeQrReader(),
     location: createNativeLocation(),
     push: createNativePush(),
     badge: createNativeBadge(),

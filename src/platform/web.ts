@@ -5,6 +5,7 @@ import type { Location } from './location/definitions'
 import type { Permissions } from './permissions/definitions'
 import type { Pictures } from './pictures/definitions'
 import type { Scanner } from './scanner/definitions'
+import type { QrReader } from './invoices/definitions'
 import { createWebStorage } from './storage/web'
 import { createWebDrafts } from './drafts/web'
 import type { HttpClient } from './http/definitions'
@@ -68,6 +69,7 @@ export async function createWebPlatform(): Promise<PlatformImpls> {
     }),
     pictures: onFirstCall<Pictures>(() => import('./pictures/web').then((m) => m.createWebPictures()), { pick: true, preview: 'queued', saveToAlbum: true, onRestoredPick: 'queued' }),
     scanner: onFirstCall<Scanner>(() => import('./scanner/web').then((m) => m.createWebScanner()), { scan: true }),
+    qrReader: onFirstCall<QrReader>(() => import('./invoices/web').then((m) => m.createWebQrReader()), { read: true, readImage: true }),
     location: onFirstCall<Location>(() => import('./location/web').then((m) => m.createWebLocation()), { getCurrentPosition: true }),
     push: onFirstCall<Push>(() => loadServices().then((m) => m.push), { onReceive: 'queued', onClick: 'queued', getClientId: true }),
     badge: createWebBadge(),

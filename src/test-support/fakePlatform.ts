@@ -18,6 +18,7 @@ import type { Feedback, ModalOptions, ToastOptions } from '@/platform/feedback/d
 import type { PickedPicture, Pictures, RestoredPick } from '@/platform/pictures/definitions'
 import type { DraftStorage } from '@/platform/drafts/definitions'
 import type { Scanner } from '@/platform/scanner/definitions'
+import type { QrPicture, QrReader } from '@/platform/invoices/definitions'
 import type { Location, Position } from '@/platform/location/definitions'
 import type { Push, PushPayload } from '@/platform/push/definitions'
 import type { Badge } from '@/platform/badge/definitions'
@@ -266,6 +267,25 @@ export function fakeScanner(log: EventLog = []): FakeScanner {
       log.push('scan')
       return answer(fake.scanAnswer, undefined)
     },
+  }
+  return fake
+}
+
+export interface FakeQrReader extends QrReader {
+  /** The QR texts found in a picture, by its path; none for a path not listed. */
+  codes: Record<string, string[]>
+  readonly asked: QrPicture[]
+}
+
+export function fakeQrReader(): FakeQrReader {
+  const fake: FakeQrReader = {
+    codes: {},
+    asked: [],
+    async read(picture) {
+      fake.asked.push(picture)
+      return fake.codes[picture.path] ?? []
+    },
+    readImage: async () => [],
   }
   return fake
 }
@@ -519,6 +539,7 @@ export interface FakePlatform {
   feedback: FakeFeedback
   pictures: FakePictures
   scanner: FakeScanner
+  qrReader: FakeQrReader
   location: FakeLocation
   push: FakePush
   badge: FakeBadge
@@ -540,6 +561,7 @@ export function installFakePlatform(opts: { keys?: Record<string, string>; platf
     feedback: fakeFeedback(log),
     pictures: fakePictures(log),
     scanner: fakeScanner(log),
+    qrReader: fakeQrReader(),
     location: fakeLocation(log),
     push: fakePush(log),
     badge: fakeBadge(log),

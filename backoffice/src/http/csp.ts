@@ -11,7 +11,7 @@ export function serverOriginOf(baseUrl: string | undefined): string | undefined 
 }
 
 /**
- * Scripts only from the app's own origin; connections to it and to the server's address. Server
+ * Scripts only from the app's own origin (WebAssembly compiled, no eval); connections to it and to the server's address. Server
  * HTML (notices) and the guest articles carry style attributes, and remote pictures over https.
  * `meta` leaves out what a meta element cannot carry.
  */
@@ -19,7 +19,8 @@ export function appContentSecurityPolicy(opts: { server?: string; meta?: boolean
   const server = opts.server ? ` ${opts.server}` : ''
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly (the QR reader of receipt pictures) compiles under this source; no script eval.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${server}`,
     "font-src 'self' data:",

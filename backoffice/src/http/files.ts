@@ -18,6 +18,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.bmp': 'image/bmp',
   '.heic': 'image/heic',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',

@@ -1,0 +1,21 @@
+import { workerCalls, type StartWorker } from '../worker/calls'
+import type { QrPicture, QrReader } from './definitions'
+
+const startQrWorker: StartWorker = () => new Worker(new URL('./qr.worker.ts', import.meta.url), { type: 'module' })
+
+/** The bytes of a picture: in memory already, or fetched from its address. */
+export async function pictureBlob(picture: QrPicture): Promise<Blob> {
+  if (picture.blob) return picture.blob
+  const res = await fetch(picture.path)
+  if (!res.ok) throw new Error(`picture not found: ${res.status}`)
+  return res.blob()
+}
+
+/** Reading in a worker; the reader's code and its WebAssembly arrive at the first picture. */
+export function createWebQrReader(start: StartWorker | undefined = typeof Worker === 'undefined' ? undefined : startQrWorker): QrReader {
+  const read = workerCalls<Blob | ImageBitmap, string[]>(start, async (image) => (await import('./read')).readQrCodes(image))
+  return {
+    read: async (picture) => read(await pictureBlob(picture)),
+    readImage: read,
+  }
+}

@@ -206,8 +206,13 @@ describe('refusals', () => {
       userUnitId: 1,
       checkAttendanceId: mine.checkAttendanceId,
     }
-    const del = { checkAttendanceFileId: theirPicture, filePath: 'x', fileName: '考勤图片', delFlag: '1' }
-    expect((await staff.post(`${A}/updateCheckAttendance`, { ...body, checkAttendanceFileList: [del] })).code).toBe(400)
+    const del = (checkAttendanceFileId: number) => ({ checkAttendanceFileId, filePath: 'x', fileName: '考勤图片', delFlag: '1' })
+    expect((await staff.post(`${A}/updateCheckAttendance`, { ...body, checkAttendanceFileList: [del(theirPicture)] })).code).toBe(400)
+    // A list of removals mixing the own picture with theirs is refused as a whole.
+    const ownPictures = (await server.dev('attendance/picture', { checkAttendanceId: mine.checkAttendanceId })).data.checkAttendanceFileList
+    const mixed = [del(ownPictures[0].checkAttendanceFileId), del(theirPicture)]
+    expect((await staff.post(`${A}/updateCheckAttendance`, { ...body, checkAttendanceFileList: mixed })).code).toBe(400)
+    expect((await detail(staff, mine.checkAttendanceId)).checkAttendanceFileList).toEqual(ownPictures)
     expect((await staff.post(`${A}/updateCheckAttendance`, { ...body, checkAttendanceId: theirs, userUnitId: 4 })).code).toBe(404)
     expect((await detail(other, theirs)).checkAttendanceFileList.length).toBe(2)
     expect((await detail(staff, mine.checkAttendanceId)).flag).toBe('0')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { PHONE, useTestServer } from './client'
 
 const server = useTestServer()
@@ -35,6 +35,34 @@ describe('pending counts of the manager home', () => {
     const c = await server.login(phone)
     const res = await c.get(LISTS[area], { pageNum: 1, pageSize: 10000, flag: 0 })
     expect(res.data.list.map(stateOf).sort()).toEqual([...states].sort())
+  })
+
+  it.each([
+    [PHONE.yewu, ['0/1']],
+    [PHONE.caiwu, ['1/1', '7/2']],
+    [PHONE.branchOfficeexamine, ['2/1']],
+    [PHONE.headquartersexamine, ['3/1']],
+    [PHONE.chairmanexamine, ['4/1']],
+    [PHONE.manager, ['0/1', '1/1', '2/1', '3/1', '4/1', '7/2']],
+  ] as const)('%s: claims rejected at the own stage, and paid ones, wait for nobody (%j)', async (phone, states) => {
+    onTestFinished(async () => void (await server.dev('reset', {})))
+    const c = await server.login(phone)
+    const waiting = async () => {
+      const page = (await c.get(LISTS.reimbursement, { pageNum: 1, pageSize: 10000, flag: '1' })).data
+      return { total: page.total, ids: page.list.map((r: { reimbursementId: number }) => r.reimbursementId) }
+    }
+    const before = await waiting()
+    const made: number[] = []
+    for (const state of states) {
+      const [link, status] = state.split('/')
+      const id = (await server.dev('reimbursement/create', { phone: PHONE.staff })).data.reimbursementId
+      expect((await server.dev('reimbursement/state', { reimbursementId: id, link, status })).code).toBe(200)
+      made.push(id)
+    }
+    expect(await waiting()).toEqual(before)
+    // The same claim waiting at that stage is listed: the stage and the role are the right ones.
+    await server.dev('reimbursement/state', { reimbursementId: made[0], link: states[0].split('/')[0], status: '0' })
+    expect(await waiting()).toEqual({ total: before.total + 1, ids: [made[0], ...before.ids] })
   })
 
   it('lists every record without flag, and the empty flag counts as none', async () => {

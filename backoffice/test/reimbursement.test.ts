@@ -20,6 +20,7 @@ type Detail = {
   total: string
   reimbursementDetailedList: {
     reimbursementDetailedId: number
+    reimbursementDetailedName: string
     money: string
     type: string
     remark: string
@@ -164,7 +165,7 @@ describe('the road of a claim', () => {
   ])('%s rejects at its own stage', async (op, phone, state) => {
     const id = await claimAt(state, '0')
     const c = await server.login(phone)
-    expect((await c.post(`${R}/${op}`, reviewBody(id, '1', '金额有误'))).code).toBe(200)
+    expect(await c.post(`${R}/${op}`, reviewBody(id, '1', '金额有误'))).toMatchObject({ code: 200, msg: '审核不通过' })
     const d = await detail(c, id)
     expect(stateOf(d)).toBe(`${state[0]}/1`)
     expect(d.reimbursementStatusList.at(-1)).toMatchObject({ link: state[0], status: '1', remark: '金额有误' })
@@ -392,7 +393,7 @@ describe('updating a rejected claim', () => {
           delFlag: '0',
           reimbursementDetailedId: first.reimbursementDetailedId,
           reimbursementId: id,
-          reimbursementDetailedName: '',
+          reimbursementDetailedName: '车费',
           remark: '改过',
           type: '3',
           money: '20.5',
@@ -419,34 +420,46 @@ describe('updating a rejected claim', () => {
       ['3', '20.5', ['receipt-2.png', 'receipt-9.png'].map(storedName)],
       ['2', '7', [storedName('receipt-8.png')]],
     ])
+    expect(after.reimbursementDetailedList.map((l) => [l.reimbursementDetailedName, l.remark])).toEqual([
+      ['车费', '改过'],
+      ['', '备注'],
+    ])
     expect(after.reimbursementStatusList.at(-1)).toMatchObject({ link: '0', status: '0', checkerName: '张晓明' })
+  })
+
+  it.each(['0/1', '4/1'])('takes a re-edit of a claim rejected at %s', async (state) => {
+    const id = await claimAt(state, '0')
+    const staff = await server.login(PHONE.staff)
+    expect(await staff.post(`${R}/updateReimbursement`, { ...CLAIM, reimbursementId: id })).toMatchObject({ code: 200, msg: '修改成功' })
+    expect(stateOf(await detail(staff, id))).toBe('0/0')
+  })
+
+  /** Mine's first line, kept as it is, with a removal of the first picture of `from`. */
+  const removingFromFirstLine = (mine: Detail, from: Detail['reimbursementDetailedList'][number]) => ({
+    ...claimLine('0', '30', []),
+    reimbursementDetailedId: mine.reimbursementDetailedList[0].reimbursementDetailedId,
+    reimbursementDetailedFileList: [{ delFlag: '1', reimbursementDetailedFileId: from.reimbursementDetailedFileList[0].reimbursementDetailedFileId }],
   })
 
   it.each([
     ['a line of another claim', async (other: Detail) => ({ delFlag: '1', reimbursementDetailedId: other.reimbursementDetailedList[0].reimbursementDetailedId })],
-    [
-      'a picture of another line',
-      async (_other: Detail, mine: Detail) => ({
-        ...claimLine('0', '30', []),
-        reimbursementDetailedId: mine.reimbursementDetailedList[0].reimbursementDetailedId,
-        reimbursementDetailedFileList: [
-          { delFlag: '1', reimbursementDetailedFileId: mine.reimbursementDetailedList[1].reimbursementDetailedFileList[0].reimbursementDetailedFileId },
-        ],
-      }),
-    ],
+    ['a picture of another line', async (_other: Detail, mine: Detail) => removingFromFirstLine(mine, mine.reimbursementDetailedList[1])],
+    ['a picture of another claim, from a line that still adds up', async (other: Detail, mine: Detail) => removingFromFirstLine(mine, other.reimbursementDetailedList[1])],
   ])('refuses to remove %s and changes nothing', async (_case, entry) => {
     const id = await claimAt('0/1', null, twoLines)
     const otherId = await claimAt('0/1', null, twoLines)
     const staff = await server.login(PHONE.staff)
     const mine = await detail(staff, id)
+    const other = await detail(staff, otherId)
     const res = await staff.post(`${R}/updateReimbursement`, {
       reimbursementId: id,
       reimbursementName: '不应保存',
       time: '2024-06-01',
-      reimbursementDetailedList: [await entry(await detail(staff, otherId), mine)],
+      reimbursementDetailedList: [await entry(other, mine)],
     })
     expect(res.code).toBe(400)
     expect(await detail(staff, id)).toEqual(mine)
+    expect(await detail(staff, otherId)).toEqual(other)
   })
 
   it.each([
@@ -517,6 +530,16 @@ describe('lists', () => {
     )
     const manager = await server.login(PHONE.manager)
     expect((await manager.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 20 })).data.total).toBe(0)
+  })
+
+  it('lists the claims to review newest first', async () => {
+    const made = [await claimAt(), await claimAt(), await claimAt()]
+    const manager = await server.login(PHONE.manager)
+    const ids = (await manager.get(`${R}/adminQueryReimbursementPageList`, { pageNum: 1, pageSize: 10000 })).data.list.map(
+      (r: { reimbursementId: number }) => r.reimbursementId,
+    )
+    expect(ids.slice(0, 3)).toEqual([...made].reverse())
+    expect(ids).toEqual([...ids].sort((a: number, b: number) => b - a))
   })
 
   it('moves a claim out of a reviewer’s waiting list once acted on, and into the next one', async () => {

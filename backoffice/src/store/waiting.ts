@@ -52,13 +52,6 @@ export function waitingCondition(rules: WaitingRule[], roles: ReadonlySet<RoleKe
   return parts.length ? { sql: `(${parts.join(' OR ')})`, params } : { sql: '0', params: [] }
 }
 
-/** Whether a record at (link, status) waits for `role`. */
-export function waitsFor(rules: WaitingRule[], role: RoleKey, link: string, status: string): boolean {
-  return rules.some(
-    (r) => r.role === role && r.link === link && (r.when === 'any' || (r.when === '0' ? status === '0' : status !== '2')),
-  )
-}
-
 /**
  * WHERE clause of a reviewers' list: the name filter (the user's name, or any of `alsoNames`,
  * columns of the record) and, with `waitingOnly`, only the records waiting for one of `roles`.

@@ -270,3 +270,85 @@ describe("mended Vant markup", () => {
     expect(el('#col').getAttribute('role')).toBe('presentation')
   })
 })
+
+describe('the screen behind an open pop-up', () => {
+  const screens =
+    '<div id="app"><section id="home" data-screen="home"><h1 id="home-title">首页</h1><button id="scan">扫码</button><p id="count" aria-live="polite">3 条</p></section></div>' +
+    '<div id="live" aria-live="polite"></div>'
+  const dialogMarkup = (inner: string) =>
+    `<div id="host"><div class="van-overlay" role="button" id="ov"></div><div id="p" class="van-popup" role="dialog" style="display:none">${inner}</div></div>`
+  const inert = () => [...document.querySelectorAll('[inert]')].map((e) => e.id)
+
+  it('is inert while the pop-up is open, announcements and the overlay excepted, and given back when it closes', () => {
+    html(screens + dialogMarkup('<button id="ok">确定</button>') + '<div id="already" inert></div>')
+    el('#scan').focus()
+    el('#p').style.display = ''
+    a11y.refresh()
+    expect(inert().sort()).toEqual(['already', 'home-title', 'scan'].sort())
+    el('#p').style.display = 'none'
+    a11y.refresh()
+    // Only what was made inert here is given back.
+    expect(inert()).toEqual(['already'])
+    expect(document.activeElement?.id).toBe('scan')
+  })
+
+  it('a pop-up over a pop-up makes the lower one inert until it closes', () => {
+    html(screens + dialogMarkup('<button id="field">日期</button>') + '<div id="q" class="van-popup" role="dialog" style="display:none"><button id="pick">确定</button></div>')
+    el('#p').style.display = ''
+    a11y.refresh()
+    el('#field').focus()
+    el('#q').style.display = ''
+    a11y.refresh()
+    expect(inert()).toContain('p')
+    el('#q').style.display = 'none'
+    a11y.refresh()
+    expect(inert()).not.toContain('p')
+    expect(document.activeElement?.id).toBe('field')
+  })
+
+  it("Escape answers a pop-up's own 取消 or 关闭 button, or its picker's cancel", () => {
+    for (const inner of ['<button id="x">取消</button><button>确定</button>', '<button id="x" aria-label="关闭"></button>', '<div class="van-picker"><button id="x" class="van-picker__cancel">取 消</button></div>']) {
+      document.body.innerHTML = ''
+      html(`<div id="p" class="van-popup" role="dialog">${inner}<button id="other">其他</button></div>`)
+      const seen = clicksOn(el('#x'))
+      el('#other').focus()
+      press(el('#other'), 'Escape')
+      expect(seen).toEqual(['x'])
+    }
+  })
+
+  it('without a way out, Escape does nothing', () => {
+    html('<div id="p" class="van-popup" role="dialog"><button id="go">立即更新</button></div>')
+    const seen = clicks()
+    press(el('#go'), 'Escape')
+    expect(seen).toEqual([])
+  })
+
+  it('when the pop-up brought up another screen, the focus goes to that screen\'s heading', () => {
+    html(screens + dialogMarkup('<button id="ok">确定</button>'))
+    el('#scan').focus()
+    el('#p').style.display = ''
+    a11y.refresh()
+    el('#ok').focus()
+    // The dialog opens a screen above, then closes.
+    el('#home').style.display = 'none'
+    el('#app').insertAdjacentHTML('beforeend', '<section id="loan" data-screen="loan"><h1 id="loan-title">借款申请</h1><button>提交</button></section>')
+    a11y.refresh()
+    expect(inert()).toContain('loan')
+    el('#p').style.display = 'none'
+    a11y.refresh()
+    expect(inert()).not.toContain('loan')
+    expect(document.activeElement?.id).toBe('loan-title')
+  })
+
+  it('when the opener is gone from its screen, the focus goes to the screen\'s heading, not to the page', () => {
+    html(screens + dialogMarkup('<button id="ok">确定</button>'))
+    el('#scan').focus()
+    el('#p').style.display = ''
+    a11y.refresh()
+    el('#scan').remove()
+    el('#p').style.display = 'none'
+    a11y.refresh()
+    expect(document.activeElement?.id).toBe('home-title')
+  })
+})

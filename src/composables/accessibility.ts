@@ -10,6 +10,11 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 /** Vant's pop-ups; its toasts and notification banners are pop-ups too but not dialogs. */
 const POPUP = '.van-popup:not(.van-toast):not(.van-notify)'
+/** What stays usable behind an open pop-up: announcements, and the overlay that closes it on a tap. */
+const STAYS_LIVE = '[aria-live], .van-toast, .van-notify, .van-overlay'
+/** A pop-up's own way out, which Escape takes. */
+const CANCEL = '.van-dialog__cancel, .van-picker__cancel, .van-action-sheet__cancel, .van-popup__close-icon'
+const CANCEL_TEXTS = new Set(['取消', '关闭'])
 
 function isShown(el: Element): boolean {
   if (!el.isConnected) return false
@@ -131,6 +136,32 @@ interface OpenDialog {
   el: HTMLElement
   /** Where the focus was when it opened. */
   opener: HTMLElement | undefined
+  /** The screen the opener was on, and the middle of its box then. */
+  openerScreen: Element | null
+  openerAt: { x: number; y: number } | undefined
+}
+
+/** The screen on top: the last one shown. */
+function topScreen(doc: Document): HTMLElement | undefined {
+  return [...doc.querySelectorAll<HTMLElement>('[data-screen]')].filter(isShown).pop()
+}
+
+/** A screen's title heading, made focusable by script. */
+function headingOf(screen: HTMLElement | undefined): HTMLElement | undefined {
+  const heading = screen?.querySelector<HTMLElement>('h1') ?? undefined
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+  return heading
+}
+
+/** The pop-up's own way out: its cancel or close control, or the single button of a message. */
+function cancelOf(el: HTMLElement): HTMLElement | null {
+  const named = el.querySelector<HTMLElement>(CANCEL)
+  if (named) return named
+  const byText = [...el.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+    (b) => isShown(b) && (CANCEL_TEXTS.has(b.textContent?.trim() ?? '') || CANCEL_TEXTS.has(b.getAttribute('aria-label') ?? '')),
+  )
+  if (byText) return byText
+  return el.matches('.van-dialog') ? el.querySelector<HTMLElement>('.van-dialog__confirm') : null
 }
 
 export interface Accessibility {
@@ -186,7 +217,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
     const el = dialog.el
     // Vant's dialog answers Escape itself while it holds the focus.
     if (event.target === el && el.matches('.van-dialog')) return
-    const cancel = el.querySelector<HTMLElement>('.van-dialog__cancel') ?? (el.matches('.van-dialog') ? el.querySelector<HTMLElement>('.van-dialog__confirm') : null)
+    const cancel = cancelOf(el)
     const overlay = el.previousElementSibling
     const closer = cancel ?? (overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') ? overlay : null)
     if (!closer) return
@@ -194,21 +225,66 @@ export function installAccessibility(doc: Document = document): Accessibility {
     closer.click()
   }
 
+  /** What this module made inert, so that only that is given back. */
+  const madeInert = new Set<HTMLElement>()
+
+  /** Everything but the top pop-up leaves the accessibility tree and the Tab order while it is open. */
+  function updateInert(): void {
+    const want = new Set<HTMLElement>()
+    const hide = (el: Element): void => {
+      if (!(el instanceof HTMLElement) || el.matches(STAYS_LIVE)) return
+      if (!el.querySelector(STAYS_LIVE)) want.add(el)
+      else for (const child of el.children) hide(child)
+    }
+    const dialog = top()?.el
+    for (let node: Element | null = dialog ?? null; node && node !== doc.body && node.parentElement; node = node.parentElement) {
+      for (const sibling of node.parentElement.children) if (sibling !== node) hide(sibling)
+    }
+    for (const el of madeInert) {
+      if (want.has(el)) continue
+      el.removeAttribute('inert')
+      madeInert.delete(el)
+    }
+    for (const el of want) {
+      if (el.hasAttribute('inert')) continue
+      el.setAttribute('inert', '')
+      madeInert.add(el)
+    }
+  }
+
   function opened(el: HTMLElement): void {
     const opener = [...recentFocus].reverse().find((f) => f.isConnected && !el.contains(f) && f !== doc.body)
-    open.push({ el, opener })
+    const box = opener?.getBoundingClientRect()
+    const openerAt = box && box.width > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined
+    open.push({ el, opener, openerScreen: opener?.closest('[data-screen]') ?? null, openerAt })
     nameDialog(doc, el)
+    updateInert()
     if (!el.contains(doc.activeElement)) el.focus({ preventScroll: true })
+  }
+
+  /**
+   * Where the focus goes when the pop-up's opener is gone: the heading of a screen that the pop-up
+   * brought up, else the control that now stands where the opener stood, else the screen's heading.
+   */
+  function replacementFor(dialog: OpenDialog): HTMLElement | undefined {
+    const screen = topScreen(doc)
+    if (!screen) return undefined
+    if (screen !== dialog.openerScreen || !dialog.openerAt) return headingOf(screen)
+    const there = doc.elementFromPoint?.(dialog.openerAt.x, dialog.openerAt.y)
+    const control = there?.closest<HTMLElement>(FOCUSABLE)
+    return control && screen.contains(control) && focusables(screen).includes(control) ? control : headingOf(screen)
   }
 
   function closed(dialog: OpenDialog): void {
     open.splice(open.indexOf(dialog), 1)
+    updateInert()
     const at = doc.activeElement
     const focusLost = !at || at === doc.body || !at.isConnected || dialog.el.contains(at) || !isShown(at)
     if (!focusLost) return
     const below = top()?.el
     const opener = dialog.opener
-    const back = opener && isShown(opener) && (!below || below.contains(opener)) ? opener : below
+    const openerStands = opener && isShown(opener) && opener.closest('[data-screen]') === (topScreen(doc) ?? null)
+    const back = below ? (opener && isShown(opener) && below.contains(opener) ? opener : below) : openerStands ? opener : replacementFor(dialog)
     back?.focus({ preventScroll: true })
   }
 
@@ -219,6 +295,8 @@ export function installAccessibility(doc: Document = document): Accessibility {
     for (const el of shown) if (!open.some((d) => d.el === el)) opened(el)
     // A pop-up that re-rendered may have lost what was set on it, or changed its title.
     for (const dialog of open) nameDialog(doc, dialog.el)
+    // What came in behind the top pop-up (a screen it opened) stays out of reach too.
+    updateInert()
   }
 
   let scheduled = false
@@ -246,6 +324,8 @@ export function installAccessibility(doc: Document = document): Accessibility {
     refresh,
     stop() {
       observer.disconnect()
+      for (const el of madeInert) el.removeAttribute('inert')
+      madeInert.clear()
       doc.removeEventListener('keydown', keydown)
       doc.removeEventListener('focusin', onFocusIn)
     },

@@ -48,6 +48,14 @@ async function openNewSheet(a: AppSession, list: Locator): Promise<Locator> {
   return sheet
 }
 
+async function editHours(a: AppSession, day: Locator, hours: string): Promise<void> {
+  await day.getByRole('button', { name: /^编辑/ }).click()
+  const editor = dialog(a)
+  await editor.getByPlaceholder('请输入正常工时').fill(hours)
+  await editor.getByRole('button', { name: '确定' }).click()
+  await poll(() => day.textContent()).toContain(`正常工时：${hours}`)
+}
+
 async function submit(a: AppSession, sheet: Locator): Promise<void> {
   await barButton(sheet, '提交')
   await visible(a.page.getByText('确定填写完毕？？？', { exact: true }))
@@ -123,12 +131,7 @@ describe('attendance in the browser', () => {
     await a.page.getByRole('button', { name: '确定' }).click()
 
     // Change one day; leaving now asks first.
-    const firstDay = again.locator('.sheet-day:not(.is-weekend)').first()
-    await firstDay.getByRole('button', { name: /^编辑/ }).click()
-    const single = dialog(a)
-    await single.getByPlaceholder('请输入正常工时').fill('7.5')
-    await single.getByRole('button', { name: '确定' }).click()
-    await poll(() => firstDay.textContent()).toContain('正常工时：7.5')
+    await editHours(a, again.locator('.sheet-day:not(.is-weekend)').first(), '7.5')
     await again.locator('.screen-bar-back').click()
     await visible(a.page.getByText('考勤尚未提交，确定离开吗？', { exact: true }))
     await a.page.getByRole('button', { name: '取消' }).click()
@@ -137,6 +140,40 @@ describe('attendance in the browser', () => {
     await submit(a, again)
     await visible(a.page.locator(`[data-screen="${LIST}"]:visible`))
     await poll(async () => (await sheetsOf(a, PHONES.staff)).find((s) => s.checkAttendanceId === filed.checkAttendanceId)?.flag).toBe('1')
+  })
+
+  it("a browser Back with a dialog open closes only the dialog; the sheet's sending and leave question work on", async () => {
+    const a = await start(PHONES.staff)
+    const list = await openList(a)
+    const sheet = await openNewSheet(a, list)
+    await editHours(a, sheet.locator('.sheet-day:not(.is-weekend)').first(), '8')
+
+    const confirmation = a.page.getByText('确定填写完毕？？？', { exact: true })
+    const question = a.page.getByText('考勤尚未提交，确定离开吗？', { exact: true })
+    const browserBack = () => a.page.evaluate(() => history.back())
+    await barButton(sheet, '提交')
+    await visible(confirmation)
+    await browserBack()
+    await confirmation.waitFor({ state: 'hidden' })
+    await visible(sheet)
+    // "提交" asks again: the first question has ended as a cancel.
+    await barButton(sheet, '提交')
+    await visible(confirmation)
+    await a.page.getByRole('button', { name: '取消' }).click()
+    await confirmation.waitFor({ state: 'hidden' })
+
+    // After those dialogs, a Back asks the leave question; a Back while it is open keeps the sheet.
+    await browserBack()
+    await visible(question)
+    await browserBack()
+    await question.waitFor({ state: 'hidden' })
+    await visible(sheet)
+    await browserBack()
+    await visible(question)
+    await a.page.getByRole('button', { name: '离开' }).click()
+    await visible(a.page.locator(`[data-screen="${LIST}"]:visible`))
+    await poll(() => a.screen(SHEET).count()).toBe(0)
+    expect(a.page.url()).toMatch(new RegExp(`#/${LIST}`))
   })
 
   it('fills a day-status sheet by work status', async () => {

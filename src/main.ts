@@ -3,6 +3,7 @@ import App from './App.vue'
 import { runtime, startPlatform, storage } from './platform'
 import { createNavigator, installNavigator } from './platform/nav'
 import { createBrowserAddressBar } from './platform/nav/addressBar'
+import { dismissPlatformDialog } from './platform/dialog'
 import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
 import { screenAddress } from './navigation'
@@ -19,6 +20,7 @@ async function boot(): Promise<void> {
     addressBar,
     onExit: () => runtime.exit(),
     resumeOn: (listener) => runtime.onForeground(listener),
+    dismissDialog: dismissPlatformDialog,
   })
   installNavigator(navigator)
   addressBar?.onPop((steps) => navigator.historyBack(steps))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFeedback } from './web'
+import { dismissPlatformDialog } from '../dialog'
 
 const regionOf = (text: string): string | null | undefined =>
   [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes(text))?.closest('[aria-live]')?.getAttribute('aria-live')
@@ -24,5 +25,36 @@ describe('feedback in the live regions', () => {
       'polite',
     ])
     feedback.hideLoading()
+  })
+})
+
+describe('dialogs settle however they close', () => {
+  const message = () => document.querySelector('.van-dialog__message')?.textContent
+  const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`.van-dialog__${kind}`)!
+
+  it('answers a cancel for a dialog replaced by another or closed by a Back, and the buttons their answers', async () => {
+    const feedback = createFeedback()
+    const first = feedback.modal({ content: '第一个问题' })
+    await expect.poll(message).toBe('第一个问题')
+    const second = feedback.modal({ content: '第二个问题' })
+    expect(await first).toBe(false)
+    await expect.poll(message).toBe('第二个问题')
+
+    // The browser's own popstate does not close it unanswered; the screen stack's Back does, as a cancel.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(dismissPlatformDialog()).toBe(true)
+    expect(await second).toBe(false)
+    expect(dismissPlatformDialog()).toBe(false)
+
+    const third = feedback.modal({ content: '第三个问题' })
+    await expect.poll(message).toBe('第三个问题')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    button('confirm').click()
+    expect(await third).toBe(true)
+    const fourth = feedback.modal({ content: '第四个问题' })
+    await expect.poll(message).toBe('第四个问题')
+    button('cancel').click()
+    expect(await fourth).toBe(false)
+    expect(dismissPlatformDialog()).toBe(false)
   })
 })

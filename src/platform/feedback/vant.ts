@@ -3,5 +3,5 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+export { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
 export type { ToastWrapperInstance } from 'vant'

@@ -1,6 +1,7 @@
 import type { Feedback } from './definitions'
 import type { ToastWrapperInstance } from './vant'
 import { createLiveRegions, type LiveRegions } from './liveRegion'
+import { showPlatformDialog } from '../dialog'
 
 let ui: Promise<typeof import('./vant')> | undefined
 function loadUi(): Promise<typeof import('./vant')> {
@@ -32,20 +33,14 @@ export function createFeedback(live: LiveRegions = createLiveRegions()): Feedbac
       )
     },
     async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true, confirmColor }) {
-      const v = await loadUi()
-      try {
-        await v.showDialog({
-          title: title || undefined,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          showCancelButton: showCancel,
-          ...(confirmColor ? { confirmButtonColor: confirmColor } : {}),
-        })
-        return true
-      } catch {
-        return false
-      }
+      return showPlatformDialog(await loadUi(), {
+        title: title || undefined,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+        ...(confirmColor ? { confirmButtonColor: confirmColor } : {}),
+      })
     },
     showLoading({ title, mask = false }) {
       const turn = ++loadingTurn

@@ -81,11 +81,12 @@ function fakeAddressBar(): AddressBar & { log: string[] } {
   }
 }
 
-async function setup() {
+async function setup(dialog?: { open: boolean }) {
   events.length = 0
   const onExit = vi.fn()
   const addressBar = fakeAddressBar()
-  const nav = createNavigator({ table, onExit, addressBar })
+  const dismissDialog = dialog && (() => dialog.open && !(dialog.open = false))
+  const nav = createNavigator({ table, onExit, addressBar, dismissDialog })
   nav.reLaunch('/pages/empty')
   const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
   await flushPromises()
@@ -262,8 +263,8 @@ describe('screen stack', () => {
 })
 
 describe('a screen that holds its leaving', () => {
-  async function openHeld() {
-    const s = await setup()
+  async function openHeld(dialog?: { open: boolean }) {
+    const s = await setup(dialog)
     held.asked = 0
     s.nav.navigateTo('/pages/list/index')
     s.nav.navigateTo('/pages/held/index')
@@ -302,6 +303,25 @@ describe('a screen that holds its leaving', () => {
     await settle()
     expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
     expect(addressBar.log).toEqual(['push /pages/held/index', 'push /pages/held/index', 'back 1'])
+  })
+
+  it('a back with a dialog open closes only the dialog, puts the address back, and the next back asks', async () => {
+    const dialog = { open: true }
+    const { nav, paths, addressBar, onExit } = await openHeld(dialog)
+    nav.historyBack(1)
+    expect([dialog.open, held.asked, addressBar.log]).toEqual([false, 0, ['push /pages/held/index']])
+    dialog.open = true
+    nav.systemBack()
+    expect([dialog.open, held.asked, paths()]).toEqual([false, 0, ['pages/empty', 'pages/list/index', 'pages/held/index']])
+    nav.historyBack(1)
+    expect(held.asked).toBe(1)
+    held.answer(true)
+    await settle()
+    expect(paths()).toEqual(['pages/empty', 'pages/list/index'])
+    dialog.open = true
+    nav.navigateBack()
+    nav.systemBack()
+    expect([dialog.open, paths(), onExit.mock.calls.length]).toEqual([false, ['pages/empty'], 0])
   })
 
   it("never asks when the screen's own code goes back, and other screens' back controls go back at once", async () => {

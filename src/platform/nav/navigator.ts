@@ -10,6 +10,8 @@ export interface NavigatorOptions {
   onExit: () => void
   /** Registers for the app's return to the foreground, when the top screen shows again. */
   resumeOn?: (listener: () => void) => void
+  /** Closes an open dialog as a cancel; true if there was one. A Back then closes only that. */
+  dismissDialog?: () => boolean
 }
 
 export interface StackNavigator extends Navigator {
@@ -143,6 +145,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       opts.addressBar?.back(Math.min(count, before))
     },
     systemBack() {
+      if (opts.dismissDialog?.()) return
       if (stack.length <= 1) {
         opts.onExit()
         return
@@ -156,12 +159,19 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       const count = Math.min(Math.max(0, Math.floor(steps)), stack.length - 1)
       if (count < 1) return
       const top = stack[stack.length - 1]
+      const restore = () => {
+        for (const inst of stack.slice(stack.length - count)) opts.addressBar?.push(inst.url)
+      }
+      if (opts.dismissDialog?.()) {
+        restore()
+        return
+      }
       if (!top.leaveGuard) {
         pop(count)
         return
       }
       // The entries the browser left are put back while the screen decides; leaving goes back over them.
-      for (const inst of stack.slice(stack.length - count)) opts.addressBar?.push(inst.url)
+      restore()
       void leave(top, count)
     },
     top: () => stack[stack.length - 1],

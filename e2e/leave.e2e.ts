@@ -230,4 +230,30 @@ describe('the road of leave requests', () => {
     await openMenu('请假管理')
     await expect.poll(() => myRow('【搬家】【调休周五下午】').locator('.leave-row-title').textContent()).toBe(FINISHED)
   })
+  it('a lost network on "提交" says so and keeps the form; the next tap sends it', async () => {
+    if (!(await screen(MY_LIST).isVisible())) {
+      await switchTo(PHONES.staff)
+      await openMenu('请假管理')
+    }
+    await screen(MY_LIST).locator('.screen-bar-button', { hasText: '新增' }).click()
+    const form = screen(FORM)
+    const card = form.locator('.leave-period').first()
+    await visible(card)
+    await fillPeriod(card, { type: '事假', days: '1', reason: '断网时办事' })
+
+    await app.page.route('**/pc/leave/addLeave', (route) => route.abort('internetdisconnected'))
+    try {
+      await form.getByRole('button', { name: '提交', exact: true }).click()
+      await visible(app.page.locator('.van-toast', { hasText: '网络异常，请稍后重试' }))
+    } finally {
+      await app.page.unroute('**/pc/leave/addLeave')
+    }
+    expect(await form.isVisible()).toBe(true)
+    expect(await card.getByPlaceholder('请输入请假事由').inputValue()).toBe('断网时办事')
+    expect(await card.getByPlaceholder('请输入请假天数').inputValue()).toBe('1')
+
+    await form.getByRole('button', { name: '提交', exact: true }).click()
+    await form.waitFor({ state: 'detached' })
+    await visible(myRow('请假事由：断网时办事'))
+  })
 })

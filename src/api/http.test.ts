@@ -7,7 +7,12 @@ import { config } from '@/config'
 import { LOGIN_KEYS } from '@/auth/keys'
 import { setLogSink } from '@/utils/debugLog'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { ApiClient, FALLBACK_MSG, isOk } from './http'
+import { ApiClient, FALLBACK_MSG, isOk, operation } from './http'
+import { timeoutError } from '@/platform/http/fetch'
+import { countUnread } from './message'
+import { usePendingCounts } from '@/composables/usePendingCounts'
+import { uploadCid } from '@/composables/uploadCid'
+import { useAppUpdate } from '@/composables/useAppUpdate'
 import { login } from './user'
 import { createRsaEncryptor } from '@/platform/crypto/web'
 import { checkUserCookie } from '../../backoffice/src/auth/keys'
@@ -198,15 +203,45 @@ describe('answers', () => {
     expect(fake.nav.urls()).toEqual(['/pages/login/index'])
   })
 
-  it('no answer: rejects with the transport error, no toast, no log line', async () => {
-    const failure = new Error('timeout')
+  const lost = () => new TypeError('Failed to fetch')
+  const timedOut = () => timeoutError(60000)
+  const refusal = { code: 500, msg: '余额不足', data: null }
+  it.each([
+    ['a person', 'refused', false, () => refusal, '余额不足', '余额不足'],
+    ['a person', 'lost', false, lost, '网络异常，请稍后重试', TypeError],
+    ['a person', 'timed out', false, timedOut, '网络请求超时，请稍后重试', Error],
+    ['the app in the background', 'refused', true, () => refusal, '余额不足', '余额不足'],
+    ['the app in the background', 'lost', true, lost, undefined, TypeError],
+    ['the app in the background', 'timed out', true, timedOut, undefined, Error],
+  ])('sent by %s, %s: the toast, and the caller still gets the failure', async (_who, _case, background, outcome, toast, rejection) => {
     fake.http.handler = () => {
-      throw failure
+      const result = outcome()
+      if (result instanceof Error) throw result
+      return result
     }
-    await expect(ApiClient({ url: '/pc/a', method: 'GET' })).rejects.toBe(failure)
-    expect(fake.feedback.toasts).toEqual([])
-    expect(logs).toEqual([])
+    const send = operation<{ loanId: number }>('POST', '/pc/loan/addLoan')
+    const err = await rejectionOf(send({ loanId: 1 }, { background }))
+    if (typeof rejection === 'string') expect(err).toBe(rejection)
+    else expect(err).toBeInstanceOf(rejection)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(toast === undefined ? [] : [toast])
+    if (toast) expect(fake.feedback.toasts[0]).toMatchObject({ icon: 'none', alert: true })
+    // No answer is no refusal: no debug lines, the login stays.
+    if (typeof rejection !== 'string') expect(logs).toEqual([])
     expect(fake.storage.getItem('TOKEN')).toBe('tok-1')
+  })
+
+  it.each([
+    ['the unread count', () => countUnread(false)],
+    ['the waiting counts', async () => usePendingCounts().refresh()],
+    ['the push id', () => uploadCid()],
+    ['the version check', () => useAppUpdate().check()],
+  ])('%s asks in the background: no toast when the network is down', async (_name, run) => {
+    start({ ...MANAGER, isHaveReimbursement: '/x', isHaveLeaveManager: '/y' })
+    fake.push.clientId = 'cid-1'
+    await run().catch(() => undefined)
+    await vi.waitFor(() => expect(fake.http.requests.length).toBeGreaterThan(0))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.feedback.toasts).toEqual([])
   })
 
   it('a refused login writes the password nowhere in the log', async () => {

@@ -1,7 +1,8 @@
 // The one request function to the server: login headers, the server address, the envelope,
-// the refusal toast and the forced logout on codes 202 and 203.
+// the refusal toast, the no-answer toast of a person's request and the forced logout on codes
+// 202 and 203.
 import { crypto, feedback, http, storage } from '@/platform'
-import type { HttpMethod, ListCount } from '@/platform/http/definitions'
+import { isTimeout, type HttpMethod, type HttpRequest, type HttpResponse, type ListCount } from '@/platform/http/definitions'
 import { config } from '@/config'
 import { endLogin } from '@/auth/keys'
 import { codeText } from '@/utils/codes'
@@ -19,7 +20,16 @@ export interface ListData<T> {
   list: T[]
 }
 
-export interface ApiOptions {
+/** How a caller sends: a person waits for the answer unless the request is `background`. */
+export interface SendOptions {
+  /**
+   * Sent by the app on its own (counts, location, push id, version check): when no answer
+   * arrives nobody is told, the caller keeps what it has.
+   */
+  background?: boolean
+}
+
+export interface ApiOptions extends SendOptions {
   /** A catalogue path beginning with "/". */
   url: string
   method: HttpMethod
@@ -31,6 +41,9 @@ export interface ApiOptions {
 
 export const LOGIN_API_PATH = '/pc/user/login'
 export const FALLBACK_MSG = '服务器返回数据异常'
+/** No answer to a person's request: the network failed, or the time was up. */
+export const NETWORK_MSG = '网络异常，请稍后重试'
+export const TIMEOUT_MSG = '网络请求超时，请稍后重试'
 
 /**
  * The one success test: the code read as a number is 200 (200 and "200" alike). `ApiClient`
@@ -67,7 +80,21 @@ function envelopeOf(body: unknown): Record<string, unknown> | undefined {
     : undefined
 }
 
-export async function ApiClient<T = unknown>({ url, method, data = {}, countList }: ApiOptions): Promise<ApiResponse<T>> {
+/**
+ * Sends through the transport. When no answer arrives, a person who tapped for this request is
+ * told so (the screen keeps its form as it is: it acts on success only); a background request
+ * stays silent. Either way the caller gets the transport's error.
+ */
+async function send(req: HttpRequest, background: boolean): Promise<HttpResponse> {
+  try {
+    return await http.request(req)
+  } catch (err) {
+    if (!background) feedback.toast({ title: isTimeout(err) ? TIMEOUT_MSG : NETWORK_MSG, icon: 'none', duration: 2000, alert: true })
+    throw err
+  }
+}
+
+export async function ApiClient<T = unknown>({ url, method, data = {}, countList, background = false }: ApiOptions): Promise<ApiResponse<T>> {
   const address = config.baseUrl + url
   let headers: Record<string, string>
   try {
@@ -76,9 +103,8 @@ export async function ApiClient<T = unknown>({ url, method, data = {}, countList
     debugLog('userCookie生成失败===', err)
     throw err
   }
-  // No answer: the transport's error goes to the caller untouched, nothing shown or logged.
   const fields = data as Record<string, unknown>
-  const res = await http.request({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs, countList })
+  const res = await send({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs, countList }, background)
 
   const body = envelopeOf(res.data)
   if (body && isOk(body)) return body as unknown as ApiResponse<T>
@@ -105,11 +131,11 @@ export type NoFields = Record<string, never>
  * operation whose fields are all optional may be called without an argument.
  */
 export type Operation<Req extends object, Res> = {} extends Req
-  ? (data?: Req) => Promise<ApiResponse<Res>>
-  : (data: Req) => Promise<ApiResponse<Res>>
+  ? (data?: Req, opts?: SendOptions) => Promise<ApiResponse<Res>>
+  : (data: Req, opts?: SendOptions) => Promise<ApiResponse<Res>>
 
 /** One catalogue operation: its typed fields in, the server's pending answer out. */
 export function operation<Req extends object, Res = null>(method: HttpMethod, url: string): Operation<Req, Res> {
-  const call = (data: Req = {} as Req) => ApiClient<Res>({ url, method, data })
+  const call = (data: Req = {} as Req, opts: SendOptions = {}) => ApiClient<Res>({ url, method, data, ...opts })
   return call as Operation<Req, Res>
 }

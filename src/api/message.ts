@@ -44,7 +44,7 @@ export function countUnread(trainee: boolean, opts: { share?: boolean } = {}): P
   if (opts.share && running) return running
   const count = (async () => {
     const url = trainee ? COUNTED_PATH.trainee : COUNTED_PATH.staff
-    const res = await ApiClient<{ listCount?: unknown } | null>({ url, method: 'GET', data: COUNTED, countList: UNREAD })
+    const res = await ApiClient<{ listCount?: unknown } | null>({ url, method: 'GET', data: COUNTED, countList: UNREAD, background: true })
     const n = res.data?.listCount
     if (typeof n !== 'number') throw new Error('message list answer holds no list')
     return n

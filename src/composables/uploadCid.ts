@@ -10,7 +10,7 @@ export async function uploadCid(): Promise<void> {
   try {
     const cid = await push.getClientId()
     if (!cid) return
-    await updateCid({ cid })
+    await updateCid({ cid }, { background: true })
   } catch (err) {
     debugLog('推送标识上报失败===', err)
   }

@@ -79,7 +79,7 @@ export function useAppUpdate(): AppUpdate {
 
   async function check(): Promise<void> {
     try {
-      const res = await checkAppVersion({ flag: appType(), versionCode: config.appVersion })
+      const res = await checkAppVersion({ flag: appType(), versionCode: config.appVersion }, { background: true })
       const data = res.data
       // Only the text "0" means "install": the number 0 and every other value do not.
       if (data?.is_update !== '0') return

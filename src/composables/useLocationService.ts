@@ -41,7 +41,7 @@ export function useLocationService(opts: { highAccuracy: boolean }): LocationSer
       return
     }
     try {
-      await addUserLocation({ longitude: pos.longitude, dimension: pos.latitude })
+      await addUserLocation({ longitude: pos.longitude, dimension: pos.latitude }, { background: true })
     } catch (err) {
       debugLog('位置上报失败===', err)
     }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { adminQueryReimbursementPageList } from '@/api/reimbursement'
 import { adminQueryLoanPageList } from '@/api/loan'
 import { adminQueryLeavePageList } from '@/api/leave'
-import type { ApiResponse } from '@/api/http'
+import type { ApiResponse, SendOptions } from '@/api/http'
 import { isKeySet } from '@/auth/keys'
 import { debugLog } from '@/utils/debugLog'
 
@@ -19,7 +19,7 @@ type WaitingQuery = {
 const AREAS: {
   area: ReviewArea
   key: string
-  load: (query: WaitingQuery) => Promise<ApiResponse<{ total?: unknown } | null>>
+  load: (query: WaitingQuery, opts: SendOptions) => Promise<ApiResponse<{ total?: unknown } | null>>
 }[] = [
   { area: 'reimbursement', key: 'isHaveReimbursement', load: adminQueryReimbursementPageList },
   { area: 'loan', key: 'isHaveLoanManager', load: adminQueryLoanPageList },
@@ -44,7 +44,7 @@ export function usePendingCounts(): PendingCounts {
 
   async function fetchOne(area: ReviewArea, load: (typeof AREAS)[number]['load']): Promise<void> {
     try {
-      const res = await load({ pageNum: 1, pageSize: 10000, flag: '1' })
+      const res = await load({ pageNum: 1, pageSize: 10000, flag: '1' }, { background: true })
       counts[area] = countText(res.data?.total)
     } catch (err) {
       counts[area] = '0'

@@ -1,5 +1,12 @@
 export type HttpMethod = 'GET' | 'POST'
 
+/** The `name` of the error a transport rejects with when its time is up (as the DOM's own). */
+export const TIMEOUT_ERROR = 'TimeoutError'
+
+export function isTimeout(err: unknown): boolean {
+  return err instanceof Error && err.name === TIMEOUT_ERROR
+}
+
 export interface HttpRequest {
   url: string
   method: HttpMethod

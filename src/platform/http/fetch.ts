@@ -1,9 +1,11 @@
 // fetch-based transport, used whole in a browser and for uploads on a phone.
-import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from './definitions'
+import { TIMEOUT_ERROR, type DownloadRequest, type DownloadResponse, type HttpRequest, type HttpResponse, type UploadRequest, type UploadResponse } from './definitions'
 import { countedAnswer, parseBody } from './body'
 
 export function timeoutError(ms: number): Error {
-  return new Error(`request time-out after ${ms} ms`)
+  const err = new Error(`request time-out after ${ms} ms`)
+  err.name = TIMEOUT_ERROR
+  return err
 }
 
 /** Runs `work` with a signal that aborts after `ms`; an abort by the timer rejects as a time-out. */

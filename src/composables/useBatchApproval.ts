@@ -163,6 +163,12 @@ export function useBatchApproval<R>(source: BatchSource<R>) {
     void feedback.modal({ title: '批量审批结果', content: summaryText(result), confirmText: '知道了', showCancel: false })
   }
 
+  /** A tap on a row: its tick in the selection mode, else what the list does with it. */
+  function tap(row: R, otherwise: (row: R) => void): void {
+    if (active.value) toggle(row)
+    else otherwise(row)
+  }
+
   /** "审核通过": asks once; nothing while a run is under way or nothing is ticked. */
   function approve(): void {
     if (running.value || selectedRows.value.length === 0) return
@@ -204,6 +210,7 @@ export function useBatchApproval<R>(source: BatchSource<R>) {
   }
 
   return {
+    rows: source.rows,
     active,
     asking,
     remark,
@@ -221,6 +228,7 @@ export function useBatchApproval<R>(source: BatchSource<R>) {
     start,
     toggle,
     toggleAll,
+    tap,
     approve,
     confirm,
     cancel,

@@ -133,7 +133,7 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
     db,
     settings,
     keys,
-    seenCookies: new SeenCookies(() => settings.cookieMaxSkewMs),
+    seenCookies: new SeenCookies(db, () => settings.cookieMaxSkewMs),
     hub,
     uploadsDir,
     async reset() {

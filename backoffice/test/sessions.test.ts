@@ -2,7 +2,12 @@ import { constants, createPublicKey, publicEncrypt, randomBytes } from 'node:cry
 import forge from 'node-forge'
 import { describe, expect, it } from 'vitest'
 import { SeenCookies, unpadPkcs1v15 } from '../src/auth/keys'
-import { makeCookie, PHONE, useTestServer, startTestServer } from './client'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from '../src/db/schema'
+import { startBackoffice } from '../src/server'
+import { Client, makeCookie, PASSWORD, PHONE, useTestServer, startTestServer } from './client'
 
 const server = useTestServer()
 
@@ -176,11 +181,36 @@ describe('userCookie', () => {
   })
 
   it('forgets a taken value once its time is too old to pass anyway', () => {
-    const seen = new SeenCookies(() => 60_000)
+    const seen = new SeenCookies(openDatabase(':memory:').db, () => 60_000)
     const t = 1_000_000
     expect([seen.take('a', t, t), seen.take('a', t, t + 60_000)]).toEqual([true, false])
     expect(seen.take('b', t + 50_000, t + 70_001)).toBe(true)
     expect(seen.size).toBe(1)
+  })
+
+  it('refuses a value taken before a restart, while the session lives on in the database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vesparo-restart-'))
+    const options = { mode: 'test' as const, dbFile: join(dir, 'backoffice.db'), dataDir: dir, port: 0 }
+    try {
+      let bo = await startBackoffice(options)
+      const publicKey = readFileSync(join(dir, 'rsa_public.txt'), 'utf8').trim()
+      const c = new Client(bo.url, publicKey)
+      expect((await c.login(PHONE.staff, PASSWORD)).code).toBe(200)
+      const captured = makeCookie(publicKey)
+      expect((await c.get(MENU, {}, { headers: { userCookie: captured } })).code).toBe(200)
+      await bo.close()
+
+      bo = await startBackoffice(options)
+      const again = Object.assign(new Client(bo.url, publicKey), { sessionId: c.sessionId, token: c.token })
+      try {
+        expect(await again.get(MENU, {}, { headers: { userCookie: captured } })).toMatchObject({ code: 401, msg: 'userCookie 已使用，请重试' })
+        expect((await again.get(MENU)).code).toBe(200)
+      } finally {
+        await bo.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('is checked before the pair, so a bad cookie is never taken for a lost login', async () => {

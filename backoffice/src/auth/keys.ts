@@ -1,6 +1,8 @@
 import { constants, createHash, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto'
 import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../db/schema'
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem'
 export const PUBLIC_KEY_FILE = 'rsa_public.txt'
@@ -102,30 +104,40 @@ export function checkUserCookie(
 
 /**
  * The userCookie values already taken, each kept until its time is too old to pass the clock check
- * anyway, so that a captured value cannot be sent again.
+ * anyway, so that a captured value cannot be sent again. They live in the database beside the
+ * sessions: a restart keeps the sessions, so it must keep these too.
  */
 export class SeenCookies {
-  private readonly until = new Map<string, number>()
   private nextSweep = 0
+  private readonly insert: Statement<[string, number, number]>
+  private readonly remove: Statement<[number]>
+  private readonly count: Statement<[], { n: number }>
 
-  constructor(private readonly keepMs: () => number) {}
+  constructor(
+    db: Db,
+    private readonly keepMs: () => number,
+  ) {
+    // A row whose time has passed is taken over by the same value arriving again.
+    this.insert = db.prepare(
+      'INSERT INTO seen_cookies (id, until) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET until = excluded.until WHERE seen_cookies.until < ?',
+    )
+    this.remove = db.prepare('DELETE FROM seen_cookies WHERE until < ?')
+    this.count = db.prepare('SELECT COUNT(*) AS n FROM seen_cookies')
+  }
 
   /** Records the value; false when it was seen before. */
   take(header: string, time: number, now = Date.now()): boolean {
     if (now >= this.nextSweep) this.sweep(now)
     const id = createHash('sha256').update(header.trim()).digest('base64')
-    const known = this.until.get(id)
-    if (known !== undefined && known >= now) return false
-    this.until.set(id, time + this.keepMs() + 1)
-    return true
+    return this.insert.run(id, time + this.keepMs() + 1, now).changes === 1
   }
 
   get size(): number {
-    return this.until.size
+    return this.count.get()!.n
   }
 
   private sweep(now: number): void {
-    for (const [id, until] of this.until) if (until < now) this.until.delete(id)
+    this.remove.run(now)
     this.nextSweep = now + 10_000
   }
 }

@@ -34,6 +34,10 @@ const tables: Record<string, string> = {
     state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active','replaced','ended')),
     created_at INTEGER NOT NULL,
     ended_at INTEGER`,
+  // userCookie values already taken (a hash of each) and until when a copy would still pass the clock.
+  seen_cookies: `
+    id TEXT PRIMARY KEY,
+    until INTEGER NOT NULL`,
   login_attempts: `
     phone TEXT NOT NULL,
     at INTEGER NOT NULL`,
@@ -274,6 +278,7 @@ const indexes = [
   'CREATE INDEX reimbursement_files_line ON reimbursement_files (reimbursement_detailed_id)',
   'CREATE INDEX reimbursement_history_claim ON reimbursement_history (reimbursement_id)',
   'CREATE INDEX login_attempts_phone ON login_attempts (phone, at)',
+  'CREATE INDEX seen_cookies_until ON seen_cookies (until)',
   'CREATE INDEX loans_stage ON loans (link, status)',
   'CREATE INDEX loan_history_loan ON loan_history (loan_id)',
   'CREATE INDEX leaves_stage ON leaves (link, status)',
@@ -314,6 +319,9 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
     rebuild(db)
     return { db, fresh: true }
   }
+  // A file made before the taken userCookie values were kept beside the sessions gets their table.
+  db.exec(`CREATE TABLE IF NOT EXISTS seen_cookies (${tables.seen_cookies})`)
+  db.exec('CREATE INDEX IF NOT EXISTS seen_cookies_until ON seen_cookies (until)')
   const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get()
   return { db, fresh: empty }
 }

@@ -126,7 +126,12 @@ export function attachmentEntries<E extends Fields, C, N extends object>(
   ]
 }
 
-export function useAttachments<E extends Fields, C = void, N extends object = Fields>(rules: AttachmentRules<E, C, N>) {
+export interface AttachmentHooks {
+  /** Pictures the picker answered, before their uploads start (a screen reads them meanwhile). */
+  picked?(pictures: readonly PickedPicture[]): void
+}
+
+export function useAttachments<E extends Fields, C = void, N extends object = Fields>(rules: AttachmentRules<E, C, N>, hooks: AttachmentHooks = {}) {
   /**
    * Picks up to nine pictures and uploads them side by side. Each upload that succeeds appends
    * its item in the order the answers arrive; `onAdded` runs after each. Resolves when every
@@ -149,6 +154,7 @@ export function useAttachments<E extends Fields, C = void, N extends object = Fi
    */
   async function upload(lists: AttachmentLists<E>, picked: readonly PickedPicture[], onAdded?: (item: Attachment<E>) => void): Promise<void> {
     if (picked.length === 0) return
+    hooks.picked?.(picked)
     feedback.showLoading({ title: '图片上传中...' })
     await Promise.all(
       picked.map(async (picture) => {

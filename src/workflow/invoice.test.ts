@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillableAmount, invoiceKey, invoiceOf, parseInvoice } from './invoice'
+import { fillableAmount, invoiceKey, invoiceOf, parseInvoice, sameInvoiceGroups } from './invoice'
 
 const DIGITAL = '26312000000012345678'
 
@@ -71,5 +71,18 @@ describe('invoiceKey and invoiceOf', () => {
   ])('fills the receipt amount with %s as %s', (amount, filled) => {
     const invoice = parseInvoice(`01,04,044001900211,00012345,${amount},20231201,,x,`)!
     expect(fillableAmount(invoice)).toBe(filled)
+  })
+})
+
+describe('sameInvoiceGroups', () => {
+  const inv = (n: string, kind = '04') => parseInvoice(`01,${kind},044001900211,${n},1.00,20231201,,x,`)
+  it.each([
+    ['no invoices', [undefined, undefined], []],
+    ['all different', [inv('00000001'), inv('00000002'), undefined], []],
+    ['one pair among others', [inv('00000001'), undefined, inv('00000002'), inv('00000001')], [[0, 3]]],
+    ['three of one, two of another', [inv('00000001'), inv('00000002'), inv('00000001'), inv('00000002'), inv('00000001')], [[0, 2, 4], [1, 3]]],
+    ['same number, other kind', [inv('00000001'), inv('00000001', '10')], []],
+  ])('%s', (_name, items, groups) => {
+    expect(sameInvoiceGroups(items)).toEqual(groups)
   })
 })

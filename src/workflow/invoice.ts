@@ -67,3 +67,17 @@ export function invoiceOf(texts: readonly string[]): Invoice | undefined {
 export function fillableAmount(invoice: Invoice): string | undefined {
   return invoice.amount.startsWith('-') || Number(invoice.amount) === 0 ? undefined : invoice.amount
 }
+
+/**
+ * The pictures that carry one invoice twice or more, as groups of the items' positions; items
+ * without an invoice are in none.
+ */
+export function sameInvoiceGroups(items: readonly (Invoice | undefined)[]): number[][] {
+  const byKey = new Map<string, number[]>()
+  items.forEach((invoice, i) => {
+    if (!invoice) return
+    const key = invoiceKey(invoice)
+    byKey.set(key, [...(byKey.get(key) ?? []), i])
+  })
+  return [...byKey.values()].filter((group) => group.length > 1)
+}

@@ -3,6 +3,8 @@ export interface PickedPicture {
   path: string
   /** The compressed bytes, where the platform has them in memory. */
   blob?: Blob
+  /** The picture's file on the phone, where the platform has one. */
+  file?: string
   name: string
 }
 

@@ -15,6 +15,7 @@ function blobToDataUrl(blob: Blob): Promise<string> {
 
 interface Photo {
   webPath?: string
+  path?: string
   format?: string
 }
 
@@ -25,7 +26,11 @@ function pickedOf(photos: readonly Photo[], count: number): PickedPicture[] {
   return photos
     .filter((photo): photo is Photo & { webPath: string } => typeof photo?.webPath === 'string' && photo.webPath !== '')
     .slice(0, count)
-    .map((photo, i) => ({ path: photo.webPath, name: `picture-${Date.now()}-${i}.${photo.format || 'jpg'}` }))
+    .map((photo, i) => ({
+      path: photo.webPath,
+      ...(photo.path ? { file: photo.path } : {}),
+      name: `picture-${Date.now()}-${i}.${photo.format || 'jpg'}`,
+    }))
 }
 
 /** The camera plugin's answer to a call made before the app was restarted, or undefined for other plugins' answers. */

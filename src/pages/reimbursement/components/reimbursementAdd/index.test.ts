@@ -390,3 +390,83 @@ describe('choose claimant', () => {
     expect(s.top().querySelectorAll('.user-chooser-row')).toHaveLength(2)
   })
 })
+
+describe('claim form: the invoices of the receipt pictures', () => {
+  const INVOICE = '01,04,044001900111,12345678,88.50,20251103,,A1,'
+  const OTHER = '01,04,044001900111,12345679,10.00,20251104,,A2,'
+  const marks = () => [...s.top().querySelectorAll('.invoice-line-duplicate')].map((m) => m.textContent)
+
+  /** Fills the form on top: the reason, then each line's pictures in one pick. */
+  async function fill(pictures: [line: number, name: string, code?: string][]) {
+    await type(s.top().querySelector('textarea[placeholder="请输入报销事由"]'), '出差')
+    for (const [, name, code] of pictures) if (code) s.fake.qrReader.codes[`blob:${name}`] = [code]
+    const byLine = new Map<number, string[]>()
+    for (const [line, name] of pictures) byLine.set(line, [...(byLine.get(line) ?? []), name])
+    for (const [line, names] of byLine) {
+      while (lines().length <= line) await tap(byText(s.top(), '新增一个报销类型'))
+      await addPictures(lines()[line], ...names)
+      await settle()
+    }
+    for (const line of lines()) for (const field of pictureAmounts(line)) await type(field, '1')
+  }
+
+  async function fillClaim(pictures: [line: number, name: string, code?: string][]) {
+    await openForm()
+    await fill(pictures)
+  }
+
+  it('shows the number, the date and the amount without tax under the picture; the amount fills "该票据金额" only when tapped', async () => {
+    await fillClaim([[0, 'a', INVOICE], [0, 'b', 'LOAN-7']])
+    await type(pictureAmounts(lines()[0])[0], '')
+    const line = lines()[0].querySelector('.invoice-line')!
+    expect(line.textContent).toContain('发票号码：12345678')
+    expect(line.textContent).toContain('开票日期：2025-11-03')
+    expect(line.textContent).toContain('金额(不含税)：88.50')
+    // One line only: the second picture's code is no invoice.
+    expect(lines()[0].querySelectorAll('.invoice-line')).toHaveLength(1)
+    expect(pictureAmounts(lines()[0])[0].value).toBe('')
+    // Read out with its picture.
+    const img = lines()[0].querySelector('img')!
+    expect(document.getElementById(img.getAttribute('aria-describedby')!)).toBe(line)
+    await tap(line.querySelector('.invoice-line-amount'))
+    expect(pictureAmounts(lines()[0])[0].value).toBe('88.50')
+    expect(lineAmount(lines()[0])).toBe('89.5')
+  })
+
+  it.each([
+    ['two lines', [[0, 'a', INVOICE], [1, 'b', OTHER], [1, 'c', INVOICE]], '报销类型 1 与报销类型 2 的票据图片是同一张发票，请删除其中一张'],
+    ['one line', [[0, 'a', INVOICE], [0, 'b', INVOICE]], '报销类型 1 有两张票据图片是同一张发票，请删除其中一张'],
+  ] as [string, [number, string, string][], string][])('marks one invoice twice in %s and refuses "提交" until a picture goes', async (_n, pictures, toast) => {
+    await fillClaim(pictures)
+    expect(marks()).toEqual(['重复发票', '重复发票'])
+    await s.tapButton('提交')
+    expect(lastToast()).toEqual({ title: toast, icon: 'none', alert: true })
+    expect(s.fake.feedback.modals).toEqual([])
+    const last = lines().at(-1)!
+    await tap([...last.querySelectorAll('.claim-form-picture-delete')].at(-1))
+    expect(marks()).toEqual([])
+    await s.tapButton('提交')
+    await settle()
+    expect(s.sent('/addReimbursement')).toHaveLength(1)
+  })
+
+  it('warns of an invoice sent on another claim, asks at "提交", and notes the sent claim', async () => {
+    await fillClaim([[0, 'a', INVOICE]])
+    await s.tapButton('提交')
+    await settle()
+    expect(s.sent('/addReimbursement')).toHaveLength(1)
+
+    await s.open(screenUrl(FORM))
+    await fill([[0, 'b', OTHER], [1, 'c', INVOICE]])
+    expect(s.fake.feedback.toasts).toContainEqual({ title: '该发票已用于报销单「出差」', icon: 'none', alert: true })
+    expect(lines()[1].querySelector('.invoice-line-used')?.textContent?.trim()).toBe('该发票已用于报销单「出差」')
+    expect(lines()[0].querySelector('.invoice-line-used')).toBeNull()
+    s.fake.feedback.modalAnswers.push(true, false)
+    await s.tapButton('提交')
+    expect(s.fake.feedback.modals.at(-1)).toEqual({ title: '重复发票', content: '该发票已用于报销单「出差」，确定仍要提交吗？', confirmText: '仍要提交', cancelText: '取消' })
+    expect(s.sent('/addReimbursement')).toHaveLength(1)
+    await s.tapButton('提交')
+    await settle()
+    expect(s.sent('/addReimbursement')).toHaveLength(2)
+  })
+})

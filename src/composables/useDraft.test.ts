@@ -43,7 +43,8 @@ async function restart(keys: Record<string, string> = {}, table: typeof routes |
   return s.fake.drafts.map
 }
 
-async function startClaim(): Promise<void> {
+/** Opens a new claim and fills it until it can be sent; its last change is not yet written. */
+async function fillClaim(): Promise<void> {
   s = mountScreens(routes)
   uploadsAnswer()
   await s.open(screenUrl(LIST), screenUrl(FORM))
@@ -51,6 +52,10 @@ async function startClaim(): Promise<void> {
   s.fake.pictures.pickAnswer = pickedPictures('r1')
   await tap(byText(s.top(), '新增票据图片'))
   await type(amounts()[0], '12.5')
+}
+
+async function startClaim(): Promise<void> {
+  await fillClaim()
   await waitForDraft()
 }
 
@@ -76,6 +81,18 @@ describe('claim form drafts', () => {
       reimbursementDetailedList: [{ money: 12.5, reimbursementDetailedFileList: [{ filePath: '/uploads/r1.jpg', money: '12.5' }] }],
     })
     expect(s.fake.drafts.map.size).toBe(0)
+  })
+
+  it('a send answered before the draft is due leaves no draft behind, and the next opening asks nothing', async () => {
+    // The last change's write is still waiting when the answer comes.
+    await fillClaim()
+    await s.tapButton('提交')
+    expect(s.sent('/pc/reimbursement/addReimbursement')).toHaveLength(1)
+    await waitForDraft()
+    expect(s.fake.drafts.map.size).toBe(0)
+    await s.open(screenUrl(FORM))
+    await waitForDraft()
+    expect(questions()).toHaveLength(0)
   })
 
   it('"放弃" removes the draft and opens the empty form; nothing is asked again', async () => {
@@ -272,6 +289,21 @@ describe('the loan and leave forms', () => {
     await s.open(url)
     await expect.poll(() => field(placeholder)?.value).toBe('家中有事')
     expect(questions()).toHaveLength(1)
+  })
+
+  it('a loan application sent keeps no draft, even of what is typed while its answer shows', async () => {
+    s = mountScreens({ '/pc/loan/addLoan': ok(null, '提交成功') })
+    await s.open(screenUrl(LOAN, { loanId: '77' }))
+    await type(field('请输入借款事由'), '出差预支')
+    await type(field('请输入借款金额'), '100')
+    s.fake.feedback.modalAnswers = [true]
+    await s.tapButton('提交')
+    await expect.poll(() => s.sent('/pc/loan/addLoan')).toHaveLength(1)
+    await expect.poll(() => s.fake.feedback.toasts.map((t) => t.title)).toContain('提交成功')
+    // The form stays a moment under its answer; a key still typed there is no draft.
+    await type(field('请输入借款事由'), '出差预支，补')
+    await waitForDraft()
+    expect(s.fake.drafts.map.size).toBe(0)
   })
 
   it('a rejected leave request edited, then approved elsewhere, opens as the server has it and its draft goes', async () => {

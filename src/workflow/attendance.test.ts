@@ -9,6 +9,7 @@ import {
   detailEntry,
   freshDays,
   isEditable,
+  isNotice,
   missingDates,
   missingMessage,
   pictureCaption,
@@ -50,6 +51,17 @@ describe('tables', () => {
     [undefined, 'hours'],
     [2, 'hours'],
   ])('type %s keeps %s', (type, kind) => expect(sheetKind(type)).toBe(kind))
+
+  it.each([
+    ['0', false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    ['1', true],
+    [3, true],
+    ['9', true],
+  ])('a day with status %j is drawn as a notice: %s', (status, notice) => expect(isNotice(status)).toBe(notice))
 
   it('names the statuses and work statuses by value, number or text', () => {
     expect([0, '3', 7, '8', '9', undefined].map(statusName)).toEqual(['正常', '请假半天', '因公司原因等项目', '因个人原因等项目', '', ''])

@@ -116,6 +116,7 @@ describe('login', () => {
   it.each([
     ['refused', { code: 500, msg: '菜单查询失败' }],
     ['answered without data', { code: 200, msg: 'ok' }],
+    ['answered with data null', { code: 200, msg: 'ok', data: null }],
   ])('a menu query %s leaves the login screen with the login data stored', async (_name, menu) => {
     await loginWith({ [LOGIN]: ok(staffAnswer), [MENU]: menu })
     expect(stackUrls()).toEqual(['/pages/login/index'])

@@ -11,7 +11,7 @@ import { createNativeHttp, typeFromUrl } from './native'
 const native = vi.hoisted(() => ({
   request: vi.fn(),
   downloadFile: vi.fn(),
-  listeners: [] as { fn: (s: { url: string; bytes: number; contentLength: number }) => void; removed: boolean }[],
+  listeners: [] as { event: string; fn: (s: { url: string; bytes: number; contentLength: number }) => void; removed: boolean }[],
   /** The stored files the plugin reads back, as Base64 chunks. */
   files: new Map<string, string[]>(),
 }))
@@ -27,8 +27,8 @@ vi.mock('@capacitor/filesystem', () => ({
       callback({ data: '' })
       return 'cb-1'
     },
-    addListener: async (_event: string, fn: (typeof native.listeners)[number]['fn']) => {
-      const entry = { fn, removed: false }
+    addListener: async (event: string, fn: (typeof native.listeners)[number]['fn']) => {
+      const entry = { event, fn, removed: false }
       native.listeners.push(entry)
       return { remove: async () => void (entry.removed = true) }
     },
@@ -246,6 +246,15 @@ describe('phone http', () => {
     expect(await phone.request({ url: 'https://bo.test/x', method: 'GET', headers: {}, timeoutMs: 900 })).toEqual({ status: 502, data: parsed })
   })
 
+  it.each<[string, unknown]>([
+    ['as text', JSON.stringify({ code: 200, data: { total: 3, list: [{ status: '0' }, { status: 0 }, { status: '1' }] } })],
+    ['already parsed', { code: 200, data: { total: 3, list: [{ status: '0' }, { status: 0 }, { status: '1' }] } }],
+  ])('answers a counted list %s as its count, without the list', async (_case, data) => {
+    native.request.mockResolvedValue({ status: 200, data })
+    const res = await phone.request({ url: 'https://bo.test/l', method: 'GET', headers: {}, timeoutMs: 900, countList: { field: 'status', value: '0' } })
+    expect(res).toEqual({ status: 200, data: { code: 200, data: { total: 3, listCount: 2 } } })
+  })
+
   it('stops waiting for a hung call at the deadline', async () => {
     native.request.mockReturnValue(new Promise(() => undefined))
     const err = await rejectionOf(phone.request({ url: 'https://bo.test/x', method: 'GET', headers: {}, timeoutMs: 50 }))
@@ -255,7 +264,9 @@ describe('phone http', () => {
   it('downloads into the cache, reports its own progress and then 100, and names the type from the address', async () => {
     const url = 'https://bo.test/files/vesparo-1.4.8.apk'
     native.downloadFile.mockImplementation(async (opts: { url: string; path: string }) => {
-      const emit = (u: string, bytes: number) => native.listeners.forEach((l) => l.fn({ url: u, bytes, contentLength: 200 }))
+      // The plugin reports to its 'progress' listeners only.
+      const emit = (u: string, bytes: number) =>
+        native.listeners.filter((l) => l.event === 'progress').forEach((l) => l.fn({ url: u, bytes, contentLength: 200 }))
       emit('https://bo.test/other.pdf', 150)
       emit(url, 50)
       emit(url, 100)
@@ -293,6 +304,11 @@ describe('phone http', () => {
     ['https://bo.test/docs/rule.pdf#page=2', 'application/pdf'],
     ['/uploads/photo.jpeg', 'image/jpeg'],
     ['https://bo.test/sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['https://bo.test/notice/rule.doc', 'application/msword'],
+    ['https://bo.test/notice/rule.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['https://bo.test/notice/wages.xls', 'application/vnd.ms-excel'],
+    ['https://bo.test/notice/map.jpg', 'image/jpeg'],
+    ['https://bo.test/notice/map.png', 'image/png'],
     ['https://bo.test/download', 'application/octet-stream'],
     ['https://bo.test/a.apk/file', 'application/octet-stream'],
     ['https://bo.test/run.exe', 'application/octet-stream'],

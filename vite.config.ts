@@ -78,6 +78,9 @@ function contentSecurityPolicyMeta(baseUrl: string): Plugin {
 /** The screens a start shows first: the entry screen, then the login. */
 const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
 
+/** The homes a stored login starts on. */
+const HOME_SCREENS = ['src/pages/index/index.vue', 'src/pages/managerIndex/index.vue', 'src/pages/trainIndex/index.vue']
+
 /**
  * The first screen as few files as the lazy pages allow, all named in the HTML:
  * - `start`: everything the entry imports statically (Vue, the shell, the browser platform);
@@ -86,10 +89,14 @@ const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
  * The browser fetches them all beside the HTML instead of one import wave after another, and the
  * preload helper, finding the links, adds none of its own. Module sets come from the module
  * graph, so a control the login starts to use joins without a change here.
+ * - `home`: what the homes import beyond those (their menu, its controls and styles): one file
+ *   beside the home's page chunk, so that the start of a stored login waits for two files, not
+ *   for a dozen small ones.
  */
-function firstScreen(pages: string[]) {
+function firstScreen(pages: string[], homes: string[]) {
   const start = new Set<string>()
   const first = new Set<string>()
+  const home = new Set<string>()
   let base = '/'
   const plugin: Plugin = {
     name: 'first-screen',
@@ -113,14 +120,20 @@ function firstScreen(pages: string[]) {
       const ids = [...this.getModuleIds()]
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       closure(entries.flatMap((id) => this.getModuleInfo(id)?.importedIds ?? []), start, new Set())
-      const pageIds = pages.map((p) => {
-        const id = ids.find((i) => i === `${root}${p}`)
-        if (!id) throw new Error(`first screen: ${p} is not in the build`)
-        return id
-      })
+      const idsOf = (list: string[]) =>
+        list.map((p) => {
+          const id = ids.find((i) => i === `${root}${p}`)
+          if (!id) throw new Error(`first screen: ${p} is not in the build`)
+          return id
+        })
+      const pageIds = idsOf(pages)
       for (const id of pageIds) closure(this.getModuleInfo(id)?.importedIds ?? [], first, start)
+      const homeIds = idsOf(homes)
+      const before = new Set([...start, ...first])
+      for (const id of homeIds) closure(this.getModuleInfo(id)?.importedIds ?? [], home, before)
       // A page's own modules (script, style) stay in its lazy chunk.
       for (const id of first) if (pageIds.includes(id.split('?')[0])) first.delete(id)
+      for (const id of home) if (homeIds.includes(id.split('?')[0])) home.delete(id)
     },
     // Nearly every function of the start-up chunks runs before the first screen: the hint lets the
     // browser compile them while the file streams in, off the page's thread, instead of each at
@@ -129,7 +142,7 @@ function firstScreen(pages: string[]) {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.name === 'start' || chunk.name === 'first-screen')) {
+          if (chunk.type === 'chunk' && (chunk.name === 'start' || chunk.name === 'first-screen' || chunk.name === 'home')) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
             // The source map, where there is one, moves down by the added line.
             if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
@@ -183,11 +196,12 @@ function firstScreen(pages: string[]) {
   const groups = [
     { name: 'start', test: (id: string) => start.has(id), priority: 2 },
     { name: 'first-screen', test: (id: string) => first.has(id), priority: 1 },
+    { name: 'home', test: (id: string) => home.has(id), priority: 0 },
   ]
   return { plugin, groups }
 }
 
-const firstScreenBuild = firstScreen(FIRST_SCREENS)
+const firstScreenBuild = firstScreen(FIRST_SCREENS, HOME_SCREENS)
 
 export default defineConfig(({ mode }) => ({
   // The server address as src/config.ts reads it, with the same default.

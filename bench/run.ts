@@ -3,13 +3,14 @@
 // Chromium. A benchmark, not a test: it prints figures and asserts nothing.
 //   npm run bench [-- --samples 15] [--requests: list each first-screen sample's requests]
 //                 [--first-screen: P1 and P2 alone, for a quick before-and-after]
+//                 [--start: P1 and the logged-in starts of the three homes alone]
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 import { startBackoffice } from '../backoffice/src/server'
 import { samplePng } from '../backoffice/src/util/samples'
 import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, PHONE_CONTEXT, PHONES } from '../e2e/support'
@@ -34,6 +35,16 @@ const PHONE_FIELD = 'input[placeholder="请输入手机号"]'
 const CLAIM_ROWS = 20
 const MANY_MESSAGES = 10000
 const MANY_NOTICES = 5000
+/** The homes a stored login starts on, each with the phone of its demo login. */
+const HOMES = [
+  { kind: 'staff', phone: PHONES.staff, screen: 'pages/index/index' },
+  { kind: 'manager', phone: PHONES.manager, screen: 'pages/managerIndex/index' },
+  { kind: 'trainee', phone: PHONES.trainee, screen: 'pages/trainIndex/index' },
+] as const
+type HomeKind = (typeof HOMES)[number]['kind']
+/** A home's menu row: drawn, and taps reach it (not inert, not covered by a hidden screen). */
+const homeRow = (screen: string) => `[data-screen="${screen}"] .home-menu-row`
+type StoredState = BrowserContextOptions['storageState']
 const PROFILED = [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler']
 
 const outDir = join(repoRoot, '.data', 'bench')
@@ -121,10 +132,11 @@ function gzipBytes(dist: string, url: string): number {
   return n
 }
 
-async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+async function throttledPage(browser: Browser, storageState?: StoredState): Promise<{ page: Page; close(): Promise<void> }> {
   // Granted, so that no location prompt covers the home.
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
+    storageState,
     geolocation: { latitude: 31.23, longitude: 121.47 },
     permissions: ['geolocation'],
   })
@@ -147,11 +159,14 @@ async function traced<T>(
   return { result, events: (JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents }
 }
 
-/** P1, P2 and the busy time of P1 for the app or the blank app. */
-async function firstScreen(browser: Browser, origin: string, dist: string): Promise<Sample> {
-  const { page, close } = await throttledPage(browser)
+/**
+ * P1, P2 and the busy time of P1 for the app or the blank app; with a stored login, the same
+ * figures until `target` (the home's first menu row) instead of the login's phone field.
+ */
+async function firstScreen(browser: Browser, origin: string, dist: string, target = PHONE_FIELD, storageState?: StoredState): Promise<Sample> {
+  const { page, close } = await throttledPage(browser, storageState)
   try {
-    await page.addInitScript(readyProbe(PHONE_FIELD))
+    await page.addInitScript(readyProbe(target))
     const url = `${origin}/`
     const { result: ready, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
       // Nothing of the driver's runs on the page until it is ready: a page function would put the
@@ -187,6 +202,22 @@ async function loginOn(page: Page, origin: string, phone: string): Promise<void>
 
 const tapLogin = (page: Page): Promise<void> =>
   page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+
+/** What a phone keeps of a login to `home`: the browser storage after one login there. */
+async function storedLogin(browser: Browser, origin: string, home: (typeof HOMES)[number]): Promise<StoredState> {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  try {
+    const page = await context.newPage()
+    await loginOn(page, origin, home.phone)
+    await tapLogin(page)
+    await page.locator(homeRow(home.screen)).first().waitFor({ state: 'visible' })
+    // Writes reach the browser's storage just after memory.
+    await page.waitForFunction(() => (localStorage.getItem('vesparo:TOKEN') ?? '') !== '')
+    return await context.storageState()
+  } finally {
+    await context.close()
+  }
+}
 
 /**
  * Logs the staff member in, then taps `entry` on the home and waits until the probe (`selector`,
@@ -428,6 +459,7 @@ const pick = (xs: Sample[], k: string): number[] => xs.map((s) => s[k])
 async function main(): Promise<void> {
   const samples = samplesWanted()
   const firstScreenOnly = process.argv.includes('--first-screen')
+  const startOnly = process.argv.includes('--start')
   const t0 = performance.now()
 
   // A first start writes the key pair that the build embeds and every bench back office shares.
@@ -464,7 +496,10 @@ async function main(): Promise<void> {
   const manyBadge: Sample[] = []
   const readAll: Sample[] = []
   const drafts: Sample[] = []
+  const homeStarts = new Map<HomeKind, Sample[]>(HOMES.map((h) => [h.kind, []]))
   try {
+    const states = new Map<HomeKind, StoredState>()
+    if (!firstScreenOnly) for (const h of HOMES) states.set(h.kind, await storedLogin(browser, app.url, h))
     // One unrecorded round warms the server's file reads and the browser's code caches alike.
     await firstScreen(browser, app.url, appDist)
     await firstScreen(browser, blank.url, blankDist)
@@ -475,9 +510,15 @@ async function main(): Promise<void> {
         if (which === 'app') appFirst.push(await firstScreen(browser, app.url, appDist))
         else blankFirst.push(await firstScreen(browser, blank.url, blankDist))
       }
+      // The logged-in starts between the pair's two, so that the blank app's figure frames them.
+      if (!firstScreenOnly) {
+        for (const h of HOMES) {
+          homeStarts.get(h.kind)!.push(await firstScreen(browser, app.url, appDist, homeRow(h.screen), states.get(h.kind)))
+        }
+      }
       process.stdout.write(`\rfirst screen ${i + 1}/${samples}`)
     }
-    for (let i = 0; i < (firstScreenOnly ? 0 : samples); i++) {
+    for (let i = 0; i < (firstScreenOnly || startOnly ? 0 : samples); i++) {
       claims.push(await claimList(browser, app.url))
       notices.push(await noticeList(browser, app.url))
       fewBadge.push(await unreadBadge(browser, app.url, rsa))
@@ -495,12 +536,26 @@ async function main(): Promise<void> {
   }
 
   const added = manyBadge.map((s, i) => s.afterList - fewBadge[i].afterList)
+  const blankReady = pick(blankFirst, 'ready')
+  // Each home's start is compared with the blank app's field, as the first screen is.
+  const homeFigures: Figure[] = HOMES.flatMap((h) => {
+    const xs = homeStarts.get(h.kind)!
+    return xs.length === 0
+      ? []
+      : [
+          { label: `S1 logged-in start, ${h.kind} home → menu drawn`, unit: 'ms', digits: 0, app: pick(xs, 'ready'), blank: blankReady },
+          { label: `S1 ${h.kind} home: main-thread busy`, unit: 'ms', digits: 0, app: pick(xs, 'busy'), blank: pick(blankFirst, 'busy') },
+          { label: `S2 ${h.kind} home: JS + CSS before the menu`, unit: 'KB gzip', digits: 1, app: pick(xs, 'kb') },
+          { label: `S2 ${h.kind} home: waves (HTML is 1)`, unit: 'n', digits: 0, app: pick(xs, 'waves') },
+        ]
+  })
   const figures: Figure[] = [
     { label: 'P1 phone field ready', unit: 'ms', digits: 0, app: pick(appFirst, 'ready'), blank: pick(blankFirst, 'ready') },
     { label: 'P1 main-thread busy', unit: 'ms', digits: 0, app: pick(appFirst, 'busy'), blank: pick(blankFirst, 'busy') },
     { label: 'P2 JS + CSS before ready', unit: 'KB gzip', digits: 1, app: pick(appFirst, 'kb'), blank: pick(blankFirst, 'kb') },
     { label: 'P2 requests', unit: 'n', digits: 0, app: pick(appFirst, 'requests'), blank: pick(blankFirst, 'requests') },
     { label: 'P2 waves (HTML is 1)', unit: 'n', digits: 0, app: pick(appFirst, 'waves'), blank: pick(blankFirst, 'waves') },
+    ...homeFigures,
     { label: `P3 报销管理 → ${CLAIM_ROWS} rows`, unit: 'ms', digits: 0, app: pick(claims, 'rows') },
     { label: `P4 通知通报 → ${MANY_NOTICES}+ notices, scrollable`, unit: 'ms', digits: 0, app: pick(notices, 'notices') },
     { label: 'P4 notices scrolled to the end: longest frame', unit: 'ms', digits: 0, app: pick(notices, 'worst') },
@@ -517,10 +572,14 @@ async function main(): Promise<void> {
     { label: 'P5 draft size', unit: 'KB', digits: 1, app: pick(drafts, 'kb') },
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
-  console.log(table(firstScreenOnly ? figures.filter((f) => f.app.length > 0) : figures, samples))
+  console.log(table(figures.filter((f) => f.app.length > 0), samples))
   const p1 = median(pick(appFirst, 'ready')) / median(pick(blankFirst, 'ready'))
+  const homeRatios = HOMES.filter((h) => homeStarts.get(h.kind)!.length > 0)
+    .map((h) => `${h.kind} ${(median(pick(homeStarts.get(h.kind)!, 'ready')) / median(blankReady)).toFixed(2)}×`)
+    .join(', ')
   console.log(
     `\nsummary: P1 ${p1.toFixed(2)}× blank (${fmt(median(pick(appFirst, 'ready')), 0)} vs ${fmt(median(pick(blankFirst, 'ready')), 0)} ms), ` +
+      (homeRatios ? `logged-in start ${homeRatios}, ` : '') +
       `P2 ${fmt(median(pick(appFirst, 'kb')), 1)} KB gzip in ${fmt(median(pick(appFirst, 'requests')), 0)} requests / ` +
       `${fmt(median(pick(appFirst, 'waves')), 0)} waves, P3 ${fmt(median(pick(claims, 'rows')), 0)} ms, ` +
       `notices ${fmt(median(pick(notices, 'notices')), 0)} ms, ` +

@@ -7,12 +7,16 @@ import { dismissPlatformDialog } from './platform/dialog'
 import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
 import { screenAddress } from './navigation'
+import { firstPath } from './auth/homes'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
   await startPlatform()
   // Every login key is in memory before the first screen, so screens read them synchronously.
   await storage.load(LOGIN_KEYS)
+  // The first screen's chunk is fetched while the app mounts, not once the entry screen gives way.
+  const first = firstPath()
+  void screens.find((r) => r.path === first)?.page().catch(() => undefined)
 
   const addressBar = runtime.platform === 'web' ? createBrowserAddressBar() : undefined
   const navigator = createNavigator({

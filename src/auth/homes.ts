@@ -15,7 +15,8 @@ export function firstScreen(): string {
   return screenAddress(firstPath())
 }
 
-function firstPath(): PlainScreenPath {
+/** The path of that screen. */
+export function firstPath(): PlainScreenPath {
   if (!isKeySet('TOKEN')) return HOME_PATHS.login
   if (isKeySet('TRAINUSERID')) return HOME_PATHS.trainee
   if (isKeySet('isManagerKey')) return HOME_PATHS.manager

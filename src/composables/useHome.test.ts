@@ -1,6 +1,6 @@
 // The three homes mounted on the real screen stack with platform fakes: what each does on first
 // load and on every show, its badges, the loan scan, the location service and the logout.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
 import { LOGIN_KEYS } from '@/auth/keys'
 import { byText, ok, settle, tap, texts, type Envelope, type Screens } from '@/test-support/screens'
@@ -49,6 +49,32 @@ describe('menus', () => {
   ])('%s has the scan icon only on the staff home', async (url, scan) => {
     await openHome(url)
     expect(s.top().querySelector('[aria-label="扫码"]') !== null).toBe(scan)
+  })
+})
+
+describe('the menu first', () => {
+  it.each([
+    [STAFF, {}],
+    [MANAGER, { isManagerKey: 'x', isHaveLoanManager: 'x' }],
+    [TRAINEE, { TRAINUSERID: '9' }],
+  ])('%s draws its menu before any count, position or update check is asked for', async (url, keys) => {
+    // Frames are held: everything the home asks for before its first frame has been drawn shows.
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      s = t.mount({}, keys)
+      s.nav.navigateTo(url)
+      await vi.waitFor(() => expect(s.top().querySelectorAll('.home-menu-row').length).toBeGreaterThan(0))
+      await settle()
+      expect(s.fake.http.requests.map((r) => r.url)).toEqual([])
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
+      expect(s.fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(
+        expect.arrayContaining(['/pc/appVersion/checkAppVersion', url === TRAINEE ? '/pc/train/queryMessagePageList' : '/pc/message/queryMessagePageList']),
+      )
+    } finally {
+      raf.mockRestore()
+    }
   })
 })
 

@@ -7,11 +7,32 @@ import { debugLog } from '@/utils/debugLog'
 import type { ClaimDetail, ClaimSummary } from '@/api/reimbursement'
 import type { Code } from '@/utils/codes'
 import { detailView, type DetailView, type ReceiptsRange } from '@/workflow/reimbursement'
+import { codeText } from '@/utils/codes'
+import { getKey } from '@/auth/keys'
+import { useInvoices } from './useInvoices'
 
 export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDetail) => void) {
   const reimbursementId = ref<Code>()
   const data = ref<ClaimDetail>()
   const view = ref<DetailView>({ isHaveTickeyType: false, description: '', currentActive: -1, steps: [], lines: [], history: [] })
+  const invoices = useInvoices()
+  /** The claim's stored pictures, every line's in order. */
+  const paths = (): string[] => view.value.lines.flatMap((l) => (l.reimbursementDetailedFileList ?? []).map((f) => codeText(f.filePath)).filter((p) => p !== ''))
+
+  /**
+   * Reads the claim's pictures once they are shown, notes their invoices under the claim in the
+   * user's register and looks up the other claims that carry them.
+   */
+  async function readInvoices(claim: ClaimDetail): Promise<void> {
+    const shown = paths()
+    const found = await Promise.all(shown.map((path) => invoices.read({ path })))
+    const id = codeText(claim.reimbursementId)
+    await invoices.register(
+      { id, name: codeText(claim.reimbursementName), claimant: codeText(claim.userName) || (range === 'claimant' ? getKey('USERNAME') : ''), date: codeText(claim.time) || codeText(claim.insYmdhms) },
+      shown,
+    )
+    await invoices.lookUp(found.filter((i) => !!i), id)
+  }
 
   /** Takes the claim from the screen's parameters; false when they are malformed or name none. */
   function open(params: { itemData?: ClaimSummary } | undefined): boolean {
@@ -31,6 +52,7 @@ export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDet
       onLoaded?.(claim)
       view.value = detailView(claim, range, view.value.isHaveTickeyType)
       data.value = claim
+      void readInvoices(claim)
     } catch (err) {
       debugLog('报销详情获取失败===', err)
     } finally {
@@ -38,5 +60,11 @@ export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDet
     }
   }
 
-  return { reimbursementId, data, view, open, load }
+  /** Positions of the pictures (in the order of `paths`) whose invoice another picture carries too. */
+  const duplicatePaths = (): Set<string> => {
+    const shown = paths()
+    return new Set([...invoices.duplicated(shown)].map((i) => shown[i]))
+  }
+
+  return { reimbursementId, data, view, open, load, invoices, duplicatePaths }
 }

@@ -15,6 +15,9 @@ import {
   type Screens,
 } from '@/test-support/screens'
 import type { ScreenPath } from '@/navigation'
+import { claimsOfInvoices, registerInvoices } from '@/composables/invoiceRegister'
+import { getKey } from '@/auth/keys'
+import { invoiceKey, parseInvoice } from '@/workflow/invoice'
 
 const LIST_PATH: ScreenPath = 'pages/reimbursementManager/index'
 const DETAIL_PATH: ScreenPath = 'pages/reimbursementManager/components/reimbursementDetail/index'
@@ -285,5 +288,46 @@ describe('review detail: after a decision', () => {
     expect(allByText(root, '财务经理：审核通过')[0].closest('button')?.disabled).toBe(false)
     await tap(byText(root, '财务经理：审核通过'))
     expect(h.sent(FINANCE)).toHaveLength(2)
+  })
+})
+
+describe('review detail: the invoices of the pictures', () => {
+  const A = '01,10,044001900111,00000001,6.00,20261130,,A,'
+  const B = `01,32,,25312000000000000002,120.00,20261129,,B,`
+  const cells = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.review-picture-cell')]
+
+  async function openWithRegister(link: string, keys: Record<string, string>) {
+    h = reviewScreens({ [DETAIL]: ok(claim(link, '0')) }, keys)
+    h.fake.qrReader.codes['/up/a.png'] = [A]
+    h.fake.qrReader.codes['/up/b.png'] = ['not an invoice', B]
+    // Seen before on this device: claim 7 of another employee carries invoice B.
+    await registerInvoices(getKey('PCUSERID'), { id: '7', name: '上海出差', claimant: '李四', date: '2026-11-02' }, [invoiceKey(parseInvoice(B)!)])
+    await h.open(detailUrl({ reimbursementId: 5, link, status: '0', stateObj: { state: 'x', color: '' } }))
+    await settle()
+    return h.top()
+  }
+
+  it('marks the picture in two lines, names the other claim and claimant, and notes this claim on the device', async () => {
+    const root = await openWithRegister('2', {})
+    const [a1, b, a2] = cells(root)
+    for (const cell of [a1, a2]) expect(cell.querySelector('.invoice-line-duplicate')?.textContent).toBe('重复发票')
+    expect(a1.querySelector('.invoice-line')?.textContent).toContain('发票号码：00000001')
+    expect(b.querySelector('.invoice-line-duplicate')).toBeNull()
+    expect(b.querySelector('.invoice-line')?.textContent).toContain('发票号码：25312000000000000002')
+    expect(b.querySelector('.invoice-line-used')?.textContent?.trim()).toBe('该发票已用于报销单「上海出差」（李四，2026-11-02）')
+    // The line is the picture's description, read out with it.
+    const thumb = b.querySelector('.review-picture')!
+    expect(document.getElementById(thumb.getAttribute('aria-describedby')!)).toBe(b.querySelector('.invoice-line'))
+    const seen = await claimsOfInvoices(getKey('PCUSERID'), [invoiceKey(parseInvoice(B)!)], '7')
+    expect(seen.get(invoiceKey(parseInvoice(B)!))).toEqual([{ id: '5', name: '北京出差', claimant: '', date: '2026-12-01 09:00:00' }])
+  })
+
+  it("shows the invoice line in finance's marking pop-up, where a tap on the amount fills it", async () => {
+    const root = await openWithRegister('1', { caiwu: 'caiwu' })
+    await tap(cells(root)[1].querySelector('.review-picture'))
+    const popup = document.querySelector<HTMLElement>('.mark-popup')!
+    expect(popup.querySelector('.invoice-line-used')?.textContent).toContain('上海出差')
+    await tap(popup.querySelector('.invoice-line-amount'))
+    expect(popup.querySelector<HTMLInputElement>('input[placeholder="请输入图片对应的金额"]')?.value).toBe('120.00')
   })
 })

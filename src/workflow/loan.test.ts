@@ -93,14 +93,14 @@ describe('names and badges', () => {
   ])('names nothing for the unknown pair %j / %j', (link, status) => {
     expect(loanStatusName(link, status)).toBe('')
     expect(loanBadge(link, status)).toEqual({ state: '', color: '' })
-    expect(reviewerLoanActions(ALL_ROLES, { link, status })).toEqual([])
+    expect(reviewerLoanActions(ALL_ROLES, { link, status, ...APPLIED })).toEqual([])
     expect(borrowerLoanActions({ link, status })).toEqual([])
   })
 
   it('gives every list row a badge of its own', () => {
-    const rows = [{ link: 5, status: 0 }, { link: '6', status: '2' }].map(handleState)
+    const rows = [{ link: 5, status: 0, ...APPLIED }, { link: '6', status: '2', ...APPLIED }].map(handleState)
     rows[0].stateObj.state = 'changed'
-    expect(handleState({ link: 5, status: 0 }).stateObj).toEqual({ state: '款项支付进行中', color: '#e84393' })
+    expect(handleState({ link: 5, status: 0, ...APPLIED }).stateObj).toEqual({ state: '款项支付进行中', color: '#e84393' })
     expect(rows[1].stateObj).toEqual({ state: '借款已结束', color: '#341f97' })
   })
 
@@ -176,12 +176,15 @@ describe('steps indicator', () => {
   })
 
   it('lights no step for an unknown stage', () => {
-    const view = loanDetailView({ link: '9', status: '0', loanStatusList: [] })
+    const view = loanDetailView({ link: '9', status: '0', ...APPLIED })
     expect(view.active).toBe(-1)
     expect(view.steps.every((s) => s.description === '')).toBe(true)
     expect(view.statusName).toBe('')
   })
 })
+
+/** A loan applied for: its history holds the application. */
+const APPLIED = { loanStatusList: [{ link: '-1', status: '0', checkerName: '王小明' }] }
 
 const ALL_ROLES: LoanRoles = {
   loanyewu: true,
@@ -192,7 +195,27 @@ const ALL_ROLES: LoanRoles = {
   loanpayexamine: true,
 }
 const texts = (roles: LoanRoles, link: unknown, status: unknown) =>
-  reviewerLoanActions(roles, { link: link as never, status: status as never }).map((a) => a.text)
+  reviewerLoanActions(roles, { link: link as never, status: status as never, ...APPLIED }).map((a) => a.text)
+
+describe('a QR code nobody has applied for', () => {
+  // Stored at stage "0", status "0" like a loan waiting for its first review.
+  it.each([
+    ['without history', { link: '0', status: '0' }],
+    ['with an empty history', { link: 0, status: 0, loanStatusList: [] }],
+    ['with a history that is no list', { link: '0', status: '0', loanStatusList: 'x' as never }],
+  ])('%s: no step lit, no state, no badge, no review button', (_name, loan) => {
+    expect(loanDetailView(loan)).toEqual(EMPTY_LOAN_VIEW)
+    expect(reviewerLoanActions(ALL_ROLES, loan)).toEqual([])
+    expect(handleState(loan).stateObj).toEqual({ state: '', color: '' })
+  })
+
+  it('once applied for, the same stage lights the first step and offers the business review', () => {
+    const loan = { link: '0', status: '0', ...APPLIED }
+    expect(loanDetailView(loan)).toMatchObject({ active: 0, statusName: '业务负责人待操作' })
+    expect(reviewerLoanActions(ALL_ROLES, loan).map((a) => a.text)).toEqual(['业务经理：审核不通过', '业务经理：审核通过'])
+    expect(handleState(loan).stateObj).toEqual({ state: '业务审核进行中', color: '#1e90ff' })
+  })
+})
 
 describe('actions', () => {
   it.each([
@@ -216,11 +239,11 @@ describe('actions', () => {
   })
 
   it('sends the stage’s request with "1" to reject and "2" to approve, reject first and red', () => {
-    expect(reviewerLoanActions({ loanheadquartersexamine: true }, { link: '3', status: '0' })).toEqual([
+    expect(reviewerLoanActions({ loanheadquartersexamine: true }, { link: '3', status: '0', ...APPLIED })).toEqual([
       expect.objectContaining({ call: 'headOfficeManagerExamineLoan', status: '1', tone: 'danger' }),
       expect.objectContaining({ call: 'headOfficeManagerExamineLoan', status: '2', tone: 'success' }),
     ])
-    const calls = ['0', '1', '2', '3', '4', '5'].map((link) => reviewerLoanActions(ALL_ROLES, { link, status: '0' }).at(-1)!.call)
+    const calls = ['0', '1', '2', '3', '4', '5'].map((link) => reviewerLoanActions(ALL_ROLES, { link, status: '0', ...APPLIED }).at(-1)!.call)
     expect(calls).toEqual([
       'businessExamineLoan',
       'financeExamineLoan',
@@ -232,15 +255,15 @@ describe('actions', () => {
   })
 
   it('offers the remark box with a review pair, not with the payment', () => {
-    expect(showsLoanRemark(reviewerLoanActions(ALL_ROLES, { link: '1', status: '0' }))).toBe(true)
-    expect(showsLoanRemark(reviewerLoanActions(ALL_ROLES, { link: '5', status: '0' }))).toBe(false)
+    expect(showsLoanRemark(reviewerLoanActions(ALL_ROLES, { link: '1', status: '0', ...APPLIED }))).toBe(true)
+    expect(showsLoanRemark(reviewerLoanActions(ALL_ROLES, { link: '5', status: '0', ...APPLIED }))).toBe(false)
     expect(showsLoanRemark([])).toBe(false)
   })
 
   it('sends the borrower’s confirmation in blue and opens the edit in red; the payment is blue', () => {
     expect(borrowerLoanActions({ link: '6', status: '0' })).toEqual([expect.objectContaining({ call: 'confirmLoan', tone: 'primary' })])
     expect(borrowerLoanActions({ link: '1', status: '1' })).toEqual([expect.objectContaining({ call: 'updateLoan', tone: 'danger' })])
-    expect(reviewerLoanActions({ loanpayexamine: true }, { link: '5', status: '0' })).toEqual([
+    expect(reviewerLoanActions({ loanpayexamine: true }, { link: '5', status: '0', ...APPLIED })).toEqual([
       expect.objectContaining({ call: 'paymentLoan', tone: 'primary' }),
     ])
   })

@@ -66,6 +66,11 @@ const BADGES: Record<Stage, Row<StateBadge>> = {
   '6': [{ state: '收款确认待操作', color: '#e17055' }, NO_BADGE, { state: '借款已结束', color: '#341f97' }, AUTO_END],
 }
 
+/** A loan without history is still a QR code waiting for its application. */
+export function isApplied(loan: Pick<LoanRecord, 'loanStatusList'>): boolean {
+  return Array.isArray(loan.loanStatusList) && loan.loanStatusList.length > 0
+}
+
 /** The coloured state text of a review-list row. */
 export function loanBadge(link: Code, status: Code): StateBadge {
   return { ...cell(BADGES, NO_BADGE, link, status) }
@@ -78,9 +83,9 @@ export function isLoanEnded(link: Code, status: Code): boolean {
 
 export type LoanRow = LoanRecord & { stateObj: StateBadge }
 
-/** A row of the review list's first tab, with its badge. */
+/** A row of the review list's first tab, with its badge; a QR code not yet applied for has none. */
 export function handleState<T extends LoanRecord>(row: T): T & { stateObj: StateBadge } {
-  return { ...row, stateObj: loanBadge(row.link, row.status) }
+  return { ...row, stateObj: isApplied(row) ? loanBadge(row.link, row.status) : { ...NO_BADGE } }
 }
 
 /** The first detail entry: the reason and the amount; empty when the loan has none. */
@@ -141,8 +146,12 @@ export interface LoanDetailView extends StepsView {
   history: DecoratedLoanStatus[]
 }
 
-/** Everything a detail screen derives from a loan record. */
+/**
+ * Everything a detail screen derives from a loan record. A QR code nobody has applied for is
+ * stored at stage "0", status "0" like a loan waiting for its first review: it lights no step.
+ */
 export function loanDetailView(loan: Pick<LoanRecord, 'link' | 'status' | 'loanStatusList'>): LoanDetailView {
+  if (!isApplied(loan)) return EMPTY_LOAN_VIEW
   return {
     ...loanSteps(loan.link, loan.status),
     statusName: loanStatusName(loan.link, loan.status),
@@ -223,9 +232,12 @@ const BORROWER_ACTIONS: readonly ActionDef[] = [
   { key: 'reedit', text: '重新编辑', tone: 'danger', call: 'updateLoan', shown: (link, status) => inReview(link) && sameCode(status, '1') },
 ]
 
-/** The reviewer detail's buttons for these roles and this loan, in the screen's order. */
-export function reviewerLoanActions(roles: LoanRoles, loan: Pick<LoanRecord, 'link' | 'status'>): LoanAction[] {
-  return offeredActions(REVIEWER_ACTIONS, loan, roles)
+/**
+ * The reviewer detail's buttons for these roles and this loan, in the screen's order; none for a
+ * QR code nobody has applied for (the server refuses a review of it).
+ */
+export function reviewerLoanActions(roles: LoanRoles, loan: Pick<LoanRecord, 'link' | 'status' | 'loanStatusList'>): LoanAction[] {
+  return isApplied(loan) ? offeredActions(REVIEWER_ACTIONS, loan, roles) : []
 }
 
 /** The borrower detail's buttons for this loan. */
@@ -241,11 +253,6 @@ export function loanActionBody(action: Pick<LoanAction, 'status'>, loanId: Code,
 /** The remark box comes with a shown review pair, never with the payment alone. */
 export function showsLoanRemark(actions: readonly LoanAction[]): boolean {
   return actions.some((a) => a.status !== undefined)
-}
-
-/** A loan without history is still a QR code waiting for its application. */
-export function isApplied(loan: Pick<LoanRecord, 'loanStatusList'>): boolean {
-  return Array.isArray(loan.loanStatusList) && loan.loanStatusList.length > 0
 }
 
 /**

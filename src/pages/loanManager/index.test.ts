@@ -23,8 +23,10 @@ const row = (id: number, link: string | number = '0', status: string | number = 
   link,
   status,
   loanDetailedList: [{ loanDetailedName: '差旅', money: '1200.5' }],
-  loanStatusList: [],
+  loanStatusList: [{ link: '-1', status: '0', checkerName: '张三', checkerYmdhms: '2026-12-01 10:00:00' }],
 })
+/** A QR code nobody has applied for: stored at stage "0", status "0", amount 0, no history. */
+const qrCode = (id: number) => ({ ...row(id), total: 0, loanDetailedList: [], loanStatusList: [] })
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
 
 let h: Screens
@@ -218,6 +220,29 @@ describe('the reviewer detail', () => {
     expect(texts(root, '.data-card-line')[1]).toBe('借款名称：备用金1024')
     // The code is drawn asynchronously; on a loaded machine after the screen has settled.
     await vi.waitFor(() => expect(root.querySelector('.qr-code')?.getAttribute('data-qr-text')).toBe('1024'), { timeout: 10_000 })
+  })
+
+  it('of a QR code nobody has applied for: no step lit, no button, no amount', async () => {
+    h = reviewScreens(
+      { [LIST]: ok({ total: 0, list: [] }), [QR_LIST]: ok({ total: 1, list: [qrCode(77)] }), [DETAILED]: ok(qrCode(77)) },
+      { isManagerKey: '1', isHaveLoanManager: '1', loanyewu: 'loanyewu' },
+    )
+    await h.open(screenAddress('pages/loanManager/index'))
+    await tap(byText(h.top(), '借款二维码'))
+    await settle()
+    const line = rowLines(h.top())[0]
+    expect(line).toContain('借款名称：备用金77')
+    expect(line.some((l) => l.startsWith('借款金额'))).toBe(false)
+
+    await tap(h.top().querySelector('.loan-review-row-name')!)
+    await settle()
+    const root = h.top()
+    expect(h.topPath()).toBe('pages/loanManager/loanManagerQrDetail/index')
+    expect(texts(root, '.data-card-line')[1]).toBe('借款名称：备用金77')
+    expect(root.querySelector('.review-actions')).toBeNull()
+    expect(buttonTexts(root)).not.toContain('业务经理：审核通过')
+    expect(root.textContent).not.toContain('业务负责人待操作')
+    expect(root.textContent).not.toContain('借款金额')
   })
 
   it('offers the payment at stage "5" whatever its status, without the remark box', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { periodOf } from '../src/store/attendance'
+import { openDatabase } from '../src/db/schema'
+import { ensurePeriod, periodDays, periodOf, unitsIn, type UnitRow } from '../src/store/attendance'
 import { ymd } from '../src/util/time'
 import { PHONE, type Client, useTestServer } from './client'
 
@@ -9,13 +10,14 @@ beforeEach(async () => {
 })
 
 const A = '/pc/checkAttendance'
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 const U = '/pc/userUnit'
 type Day = { day: string; week: string; flag: string }
 type UnitAnswer = { type: string; userUnitId: number; projectGroupId: number; days: Day[] }
 type Detail = {
   flag: string
   evaluate: string
-  checkAttendanceDetailedList: { time: string; normalWorkingHours: string; attendanceStatus: string; remark: string }[]
+  checkAttendanceDetailedList: { time: string; normalWorkingHours: string; attendanceStatus: string; dayStatus: string; remark: string }[]
   checkAttendanceFileList: { checkAttendanceFileId: number; filePath: string; flag: string }[]
 }
 
@@ -57,6 +59,53 @@ describe('settlement period', () => {
     const p = periodOf(new Date(y, m - 1, d))
     expect([ymd(p.start), ymd(p.end), p.name]).toEqual([start, end, name])
     expect(Math.round((p.end.getTime() - p.start.getTime()) / 86_400_000) + 1).toBe(days)
+  })
+})
+
+describe('units and days of a period', () => {
+  const { db } = openDatabase(':memory:')
+  // Units here stand alone, without users or groups of their own.
+  db.pragma('foreign_keys = OFF')
+  const period = ensurePeriod(db, new Date(2024, 1, 10))
+  db.prepare(`INSERT INTO project_groups (project_group_id, project_group_name) VALUES (1, '组')`).run()
+  let nextId = 200
+  const unit = (id: number, start: string, end: string): UnitRow => {
+    db.prepare('INSERT INTO user_units (user_unit_id, user_id, project_group_id, type, start_ymdhms, end_ymdhms) VALUES (?, ?, 1, ?, ?, ?)').run(
+      id,
+      id,
+      '0',
+      `${start} 09:00:00`,
+      `${end} 18:00:00`,
+    )
+    return { user_unit_id: id, user_id: id, project_group_id: 1, project_group_name: '', type: '0', start_ymdhms: `${start} 09:00:00`, end_ymdhms: `${end} 18:00:00` }
+  }
+
+  it('names every day of the period by its weekday', () => {
+    const days = periodDays(db, period, unit(100, '2024-01-01', '2024-12-31'))
+    expect(days).toHaveLength(31)
+    for (const d of days) expect([d.day, d.week]).toEqual([d.day, WEEKDAYS[new Date(d.day + 'T00:00').getDay()]])
+  })
+
+  it.each([
+    ['ends the day before the period', false, '2023-12-01', '2024-01-25'],
+    ['ends on its first day', true, '2023-12-01', '2024-01-26'],
+    ['starts on its last day', true, '2024-02-25', '2024-12-31'],
+    ['starts the day after it', false, '2024-02-26', '2024-12-31'],
+    ['lies inside it', true, '2024-02-01', '2024-02-02'],
+    ['spans it', true, '2023-01-01', '2025-01-01'],
+  ])('a unit that %s belongs to it: %s', (_case, belongs, start, end) => {
+    const id = ++nextId
+    unit(id, start, end)
+    expect(unitsIn(db, id, period).map((u) => u.user_unit_id)).toEqual(belongs ? [id] : [])
+  })
+
+  it('closes the days the office closed and the days outside the assignment', () => {
+    db.prepare(`UPDATE settlement_days SET flag = '1' WHERE settlement_period_id = ? AND day = '2024-02-10'`).run(period.settlement_period_id)
+    const flags = new Map(periodDays(db, period, unit(300, '2024-02-01', '2024-02-20')).map((d) => [d.day, d.flag]))
+    expect(['2024-01-31', '2024-02-01', '2024-02-09', '2024-02-10', '2024-02-11', '2024-02-20', '2024-02-21'].map((d) => flags.get(d))).toEqual(
+      ['1', '0', '0', '1', '0', '0', '1'],
+    )
+    db.prepare(`UPDATE settlement_days SET flag = '0' WHERE settlement_period_id = ?`).run(period.settlement_period_id)
   })
 })
 
@@ -244,6 +293,38 @@ describe('refusals', () => {
       expect(res.msg).toBe('考勤图片须为本人上传的图片')
     }
     expect(await writeFlag(c)).toBe('0')
+  })
+
+  /** The period that ended the day before the current one began. */
+  const lastPeriod = () => periodOf(new Date(periodOf(new Date()).start.getTime() - 86_400_000))
+  /** Its days, all fillable. */
+  const lastPeriodDays = (): Day[] => {
+    const p = lastPeriod()
+    const days: Day[] = []
+    for (const d = new Date(p.start); d <= p.end; d.setDate(d.getDate() + 1)) days.push({ day: ymd(d), week: WEEKDAYS[d.getDay()], flag: '0' })
+    return days
+  }
+
+  it('takes a work-status sheet of the period just ended, with every work status and no hours', async () => {
+    const c = await server.login(PHONE.manager)
+    const days = lastPeriodDays()
+    const body = bodyOf(days, {
+      checkAttendanceDetailedList: days.map((d, i) => ({ time: d.day, week: d.week, normalWorkingHours: '', attendanceStatus: '0', dayStatus: String(i % 6), remark: '' })),
+    })
+    const wrong = { ...body, checkAttendanceDetailedList: body.checkAttendanceDetailedList.map((d, i) => (i === 2 ? { ...d, dayStatus: '6' } : d)) }
+    expect(await c.post(`${A}/addCheckAttendance`, wrong)).toMatchObject({ code: 400, msg: `${days[2].day}：工作状态不正确` })
+    expect(await c.post(`${A}/addCheckAttendance`, body)).toMatchObject({ code: 200, msg: '提交成功' })
+    const filed = (await list(c)).list[0]
+    expect(filed.checkAttendanceName).toBe(body.checkAttendanceName)
+    expect((await detail(c, filed.checkAttendanceId)).checkAttendanceDetailedList.slice(0, 7).map((d) => d.dayStatus)).toEqual(
+      ['0', '1', '2', '3', '4', '5', '0'],
+    )
+  })
+
+  it('refuses a cross-project sheet for a period the unit had not begun in', async () => {
+    const c = await server.login(PHONE.staff)
+    const res = await c.post(`${A}/addCheckAttendanceBySpecial`, { ...bodyOf(lastPeriodDays()), projectGroupId: 2, userUnitId: 2 })
+    expect(res).toMatchObject({ code: 400, msg: `虹桥枢纽运维项目组 在考勤周期 ${lastPeriod().name} 内没有关联信息` })
   })
 
   it('takes no sheet for a period long past', async () => {

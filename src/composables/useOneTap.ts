@@ -28,3 +28,31 @@ export function useOneTap<A extends unknown[]>(action: (...args: A) => Promise<v
   }
   return { busy, run }
 }
+
+export interface OneTapEach<A extends unknown[]> {
+  /** Whether the action of this key is under way. */
+  busy(key: string): boolean
+  /** Runs the action unless the one of the same key is under way; other keys run meanwhile. */
+  run(...args: A): Promise<void>
+}
+
+/**
+ * One tap, one request, per control: the same control tapped twice sends once, while the taps of
+ * other controls (another row's read, a delete, a mark-all) each send their own request.
+ */
+export function useOneTapEach<A extends unknown[]>(keyOf: (...args: A) => string, action: (...args: A) => Promise<void>): OneTapEach<A> {
+  const running = ref(new Set<string>())
+  async function run(...args: A): Promise<void> {
+    const key = keyOf(...args)
+    if (running.value.has(key)) return
+    running.value.add(key)
+    try {
+      await action(...args)
+    } catch (err) {
+      debugLog('操作失败===', err)
+    } finally {
+      running.value.delete(key)
+    }
+  }
+  return { busy: (key) => running.value.has(key), run }
+}

@@ -141,6 +141,50 @@ describe('message centre', () => {
     expect(s.top().querySelector('.message-unread')).not.toBeNull()
   })
 
+  describe('on a slow server', () => {
+    /** The server's changing answers wait until `release`; the list answers at once. */
+    function slowServer(all: Row[]) {
+      const waiting: (() => void)[] = []
+      const routes = server(all)
+      const slow = (path: string) => {
+        const answer = routes[path] as (req: HttpRequest) => unknown
+        routes[path] = (req: HttpRequest) => new Promise((resolve) => waiting.push(() => resolve(answer(req))))
+      }
+      for (const path of ['/pc/message/readMessage', '/pc/message/delMessage', '/pc/message/readAllMessage']) slow(path)
+      return { routes, release: async () => (waiting.splice(0).forEach((go) => go()), settle()) }
+    }
+    const card = (i: number) => s.top().querySelectorAll('.message-card')[i]
+    const del = (i: number) => s.top().querySelectorAll('.message-delete')[i]
+
+    it.each([
+      ['a read, then a delete of another row', async () => (await tap(card(0)), await tap(del(1))), [[{ messageIdList: [1] }], [{ messageId: 2 }]], ['消息1', '消息3'], 1],
+      ['reads of two rows', async () => (await tap(card(0)), await tap(card(2))), [[{ messageIdList: [1] }, { messageIdList: [3] }], []], ['消息1', '消息2', '消息3'], 1],
+      ['the same row twice', async () => (await tap(card(0)), await tap(card(0))), [[{ messageIdList: [1] }], []], ['消息1', '消息2', '消息3'], 2],
+      ['a delete twice', async () => (await tap(del(1)), await tap(del(1))), [[], [{ messageId: 2 }]], ['消息1', '消息3'], 2],
+    ] as const)('%s: each control sends once, none is lost', async (_name, act, [reads, deletes], left, unread) => {
+      const { routes, release } = slowServer([msg(1, { status: 0 }), msg(2, { status: 0 }), msg(3, { status: 0 })])
+      await openCentre(routes)
+      await act()
+      expect([s.sent('/pc/message/readMessage'), s.sent('/pc/message/delMessage')]).toEqual([reads, deletes])
+      await release()
+      expect(rows()).toEqual(left)
+      expect(s.top().querySelectorAll('.message-unread')).toHaveLength(unread)
+      expect(s.fake.badge.sets.at(-1)).toBe(unread)
+    })
+
+    it('"全部已读" tapped twice sends once, and a row read meanwhile still goes out', async () => {
+      const { routes, release } = slowServer([msg(1, { status: 0 }), msg(2, { status: 0 })])
+      await openCentre(routes)
+      await s.tapButton('全部已读')
+      await s.tapButton('全部已读')
+      await tap(card(1))
+      expect([s.sent('/pc/message/readAllMessage'), s.sent('/pc/message/readMessage')]).toEqual([[{}], [{ messageIdList: [2] }]])
+      await release()
+      expect(s.top().querySelectorAll('.message-unread')).toHaveLength(0)
+      expect(s.fake.badge.sets.at(-1)).toBe(0)
+    })
+  })
+
   it('"全部已读" marks all read, reloads and sets the badge to 0', async () => {
     await openCentre(server([msg(1, { status: 0 }), msg(2, { status: '0' })]))
     await s.tapButton('全部已读')

@@ -212,7 +212,7 @@ async function storedLogin(browser: Browser, origin: string, home: (typeof HOMES
     await tapLogin(page)
     await page.locator(homeRow(home.screen)).first().waitFor({ state: 'visible' })
     // Writes reach the browser's storage just after memory.
-    await page.waitForFunction(() => (localStorage.getItem('vesparo:TOKEN') ?? '') !== '')
+    await page.waitForFunction(() => (localStorage.getItem('vesparo:keys') ?? '').includes('"TOKEN":"'))
     return await context.storageState()
   } finally {
     await context.close()

@@ -130,7 +130,9 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
       await page.getByText(text, { exact: true }).locator('visible=true').first().click()
     },
     screen: (path) => page.locator(`[data-screen="${path}"]`),
-    storedKey: (name) => page.evaluate((k) => localStorage.getItem(`vesparo:${k}`) ?? '', name),
+    // The login keys are kept as one record.
+    storedKey: (name) =>
+      page.evaluate((k) => (JSON.parse(localStorage.getItem('vesparo:keys') ?? '{}') as Record<string, string>)[k] ?? '', name),
     policyViolations,
     async close() {
       const failures = await a11y.finish(page)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http/definitions'
 import { screenAddress } from '@/navigation'
-import { mountScreens, ok, settle, tap, texts, type Routes, type Screens } from '@/test-support/screens'
+import { mountScreens, ok, settle, tap, texts, type Envelope, type Routes, type Screens } from '@/test-support/screens'
 
 let s: Screens
 afterEach(() => s?.unmount())
@@ -147,7 +147,7 @@ describe('message centre', () => {
       const waiting: (() => void)[] = []
       const routes = server(all)
       const slow = (path: string) => {
-        const answer = routes[path] as (req: HttpRequest) => unknown
+        const answer = routes[path] as (req: HttpRequest) => Envelope
         routes[path] = (req: HttpRequest) => new Promise((resolve) => waiting.push(() => resolve(answer(req))))
       }
       for (const path of ['/pc/message/readMessage', '/pc/message/delMessage', '/pc/message/readAllMessage']) slow(path)

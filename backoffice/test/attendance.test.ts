@@ -270,6 +270,10 @@ describe('refusals', () => {
   it.each([
     ['hours that are no number', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { normalWorkingHours?: string }).normalWorkingHours = '8小时'), '正常工时'],
     ['more than a day of hours', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { overtimeWorkingHours?: string }).overtimeWorkingHours = '25'), '加班工时'],
+    ['hours with three decimals', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { normalWorkingHours?: string }).normalWorkingHours = '7.125'), '正常工时最多 2 位小数'],
+    ['hours with a hundred thousand decimals', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { normalWorkingHours?: string }).normalWorkingHours = `0.${'1'.repeat(100_000)}`), '正常工时最多 2 位小数'],
+    ['hours as a number with three decimals', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { overtimeWorkingHours?: number }).overtimeWorkingHours = 1.125), '加班工时最多 2 位小数'],
+    ['a day of more than 24 hours in all', (b: ReturnType<typeof bodyOf>) => Object.assign(b.checkAttendanceDetailedList[3], { normalWorkingHours: '16', overtimeWorkingHours: '8.5' }), '正常工时与加班工时合计不能超过 24 小时'],
     ['a missing day', (b: ReturnType<typeof bodyOf>) => b.checkAttendanceDetailedList.pop(), '缺少日期'],
     ['a day twice', (b: ReturnType<typeof bodyOf>) => b.checkAttendanceDetailedList.push(b.checkAttendanceDetailedList[0]), '重复'],
     ['an unknown status', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[2] as { attendanceStatus?: string }).attendanceStatus = '9'), '状态没有选择'],

@@ -8,6 +8,7 @@ import {
   dayStatusName,
   detailEntry,
   freshDays,
+  hoursFault,
   isEditable,
   isNotice,
   missingDates,
@@ -18,6 +19,7 @@ import {
   selectWorkdays,
   sendRequest,
   sheetBody,
+  sheetHoursFault,
   sheetKind,
   sheetMode,
   sheetName,
@@ -173,6 +175,36 @@ describe('the day editor', () => {
     const out = applyDayForm(days, { formData: { normalHours: '7.5', weekHours: '', remark: '', attendanceStatus: '1', dayStatus: '' }, signInItemData: days[2] })
     expect(out.map((d) => d.attendanceStatus)).toEqual(['0', '0', '1', '0'])
     expect(out[2].normalHours).toBe('7.5')
+  })
+})
+
+describe('hours of a day', () => {
+  const DAY = '2024-05-27'
+  it.each<[string, string | number | undefined, string | number | undefined, string | undefined]>([
+    ['a usual day', '8', '2', undefined],
+    ['two decimals', '7.25', 0.75, undefined],
+    ['nothing typed', undefined, '', undefined],
+    ['a whole day of hours', '16', '8', undefined],
+    ['three decimals', '7.125', '', `${DAY}：正常工时最多 2 位小数`],
+    ['a million decimals', `0.${'1'.repeat(1_000_000)}`, '', `${DAY}：正常工时最多 2 位小数`],
+    ['more than 24 hours', '', '25', `${DAY}：加班工时应为 0 到 24 之间的数字`],
+    ['no number', '8小时', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
+    ['a negative number', '-1', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
+    ['an exponent', '1e1', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
+    ['both together over 24', '16', '8.01', `${DAY}：正常工时与加班工时合计不能超过 24 小时`],
+  ])('%s', (_case, normalHours, weekHours, fault) => {
+    expect(hoursFault({ normalHours, weekHours }, DAY)).toBe(fault)
+  })
+
+  it('leaves the day out of the batch editor, checks only fillable days, and none on a day-status sheet', () => {
+    expect(hoursFault({ normalHours: '7.125' })).toBe('正常工时最多 2 位小数')
+    const days: DayEntry[] = [
+      { day: '2024-05-26', flag: '1', normalHours: '99' },
+      { day: '2024-05-27', flag: '0', normalHours: '8', weekHours: '17' },
+      { day: '2024-05-28', flag: '0', normalHours: '30' },
+    ]
+    expect(sheetHoursFault(days, 0)).toBe('2024-05-27：正常工时与加班工时合计不能超过 24 小时')
+    expect(sheetHoursFault(days, 1)).toBeUndefined()
   })
 })
 

@@ -185,6 +185,42 @@ export function totalRows(days: readonly DayEntry[], type: Code): TotalRow[] {
   ]
 }
 
+// ---- hours
+
+export const MAX_DAY_HOURS = 24
+const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
+const TWO_DECIMALS = /^\d*(\.\d{0,2})?$/
+
+/**
+ * What keeps a day's hours from being sent, as a message naming the day (`day` left out in the
+ * batch editor): each a number of 0 to 24 with at most 2 decimals, both together within 24.
+ */
+export function hoursFault(hours: { normalHours?: Hours; weekHours?: Hours }, day?: string): string | undefined {
+  const prefix = day ? `${day}：` : ''
+  const given: [string, unknown][] = [
+    ['正常工时', hours.normalHours],
+    ['加班工时', hours.weekHours],
+  ]
+  for (const [what, v] of given) {
+    const t = hasValue(v) ? String(v).trim() : ''
+    if (t === '') continue
+    if (!DECIMAL.test(t) || Number(t) > MAX_DAY_HOURS) return `${prefix}${what}应为 0 到 ${MAX_DAY_HOURS} 之间的数字`
+    if (!TWO_DECIMALS.test(t)) return `${prefix}${what}最多 2 位小数`
+  }
+  if (Number(sumDecimalTexts(given.map(([, v]) => v))) > MAX_DAY_HOURS) return `${prefix}正常工时与加班工时合计不能超过 ${MAX_DAY_HOURS} 小时`
+  return undefined
+}
+
+/** The first fault of the fillable days' hours on an hours sheet, in list order. */
+export function sheetHoursFault(days: readonly DayEntry[], type: Code): string | undefined {
+  if (sheetKind(type) !== 'hours') return undefined
+  for (const d of days) {
+    const fault = isFillable(d) ? hoursFault(d, d.day) : undefined
+    if (fault) return fault
+  }
+  return undefined
+}
+
 /** The dates of the fillable days that have no status, in list order. */
 export const missingDates = (days: readonly DayEntry[]): string[] =>
   days.filter((d) => isFillable(d) && !hasValue(d.attendanceStatus)).map((d) => d.day)

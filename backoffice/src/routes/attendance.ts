@@ -30,7 +30,7 @@ import {
   type SheetRow,
   type UnitRow,
 } from '../store/attendance'
-import { amountOrUndefined } from '../util/money'
+import { amountOrUndefined, sumAmounts } from '../util/money'
 import { uploadOwner } from '../store/uploads'
 
 // ---- request bodies -------------------------------------------------------------------------
@@ -65,12 +65,23 @@ const STATUSES = ['0', '1', '2', '3', '4', '5', '6', '7', '8']
 const DAY_STATUSES = ['0', '1', '2', '3', '4', '5']
 const MAX_HOURS = 24
 
-/** Hours as decimal text between 0 and 24; empty stays empty. */
+const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
+const TWO_DECIMALS = /^\d*(\.\d{0,2})?$/
+
+/** Hours as decimal text between 0 and 24 with at most 2 decimals; empty stays empty. */
 function hoursText(v: unknown, what: string, day: string): string {
   if (v === null || v === undefined || String(v).trim() === '') return ''
-  const t = amountOrUndefined(v)
-  if (t === undefined || Number(t) < 0 || Number(t) > MAX_HOURS) refuse(Code.badRequest, `${day}：${what}应为 0 到 ${MAX_HOURS} 之间的数字`)
-  return t!
+  // Checked on the text as sent: its canonical form would hide trailing digits of any length.
+  const sent = typeof v === 'number' ? String(v) : String(v).trim()
+  if (!DECIMAL.test(sent) || Number(sent) > MAX_HOURS) refuse(Code.badRequest, `${day}：${what}应为 0 到 ${MAX_HOURS} 之间的数字`)
+  if (!TWO_DECIMALS.test(sent)) refuse(Code.badRequest, `${day}：${what}最多 2 位小数`)
+  return amountOrUndefined(sent)!
+}
+
+/** A day's normal and overtime hours together stay within a day. */
+function dayHours(day: string, normal: string, overtime: string): [string, string] {
+  if (Number(sumAmounts([normal, overtime])) > MAX_HOURS) refuse(Code.badRequest, `${day}：正常工时与加班工时合计不能超过 ${MAX_HOURS} 小时`)
+  return [normal, overtime]
 }
 
 /**
@@ -94,10 +105,15 @@ function dayValues(body: SheetBody, expected: { day: string; week: string; flag:
     if (e.flag === '1') return blank
     if (!STATUSES.includes(d.attendanceStatus)) refuse(Code.badRequest, `日期：${e.day} 的状态没有选择`)
     if (d.dayStatus !== '' && !DAY_STATUSES.includes(d.dayStatus)) refuse(Code.badRequest, `${e.day}：工作状态不正确`)
+    const [normalWorkingHours, overtimeWorkingHours] = dayHours(
+      e.day,
+      hoursText(d.normalWorkingHours, '正常工时', e.day),
+      hoursText(d.overtimeWorkingHours, '加班工时', e.day),
+    )
     return {
       ...blank,
-      normalWorkingHours: hoursText(d.normalWorkingHours, '正常工时', e.day),
-      overtimeWorkingHours: hoursText(d.overtimeWorkingHours, '加班工时', e.day),
+      normalWorkingHours,
+      overtimeWorkingHours,
       attendanceStatus: d.attendanceStatus,
       dayStatus: d.dayStatus,
       remark: d.remark,

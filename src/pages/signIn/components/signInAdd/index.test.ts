@@ -154,6 +154,14 @@ describe('a filed sheet', () => {
     expect(s.fake.feedback.modals.at(-1)).toMatchObject({ title: '管理员反馈信息', content: '请核对 28 日', confirmText: '确定', cancelText: '取消' })
   })
 
+  it('reopened with hours it cannot send: names the day, asks nothing and sends nothing', async () => {
+    const wrong = [stored('2022-11-26', '星期六'), stored('2022-11-28', '星期一', { normalWorkingHours: '16', overtimeWorkingHours: '8.5' }), stored('2022-11-30', '星期三')]
+    await openSheet(EXISTING, { [DETAIL]: ok(detail('0', wrong)) })
+    await s.tapButton('提交')
+    expect(s.fake.feedback.toasts.map((t) => t.title)).toEqual(['2022-11-28：正常工时与加班工时合计不能超过 24 小时'])
+    expect(s.sent(UPDATE)).toEqual([])
+  })
+
   it('refuses "提交" before it has loaded', async () => {
     await openSheet(EXISTING, { [UNIT]: () => new Promise(() => undefined) })
     await s.tapButton('提交')

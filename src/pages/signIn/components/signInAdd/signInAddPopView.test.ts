@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installFakePlatform } from '@/test-support/fakePlatform'
+import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
 import type { DayEntry } from '@/workflow/attendance'
 import SignInAddPopView from './signInAddPopView.vue'
 
+let fake: FakePlatform
 beforeEach(() => {
-  installFakePlatform({ keys: { PCUSERID: '1001' } })
+  fake = installFakePlatform({ keys: { PCUSERID: '1001' } })
   document.body.innerHTML = ''
 })
 
@@ -53,5 +54,17 @@ describe('day editor', () => {
     await w.find('button[aria-label="关闭"]').trigger('click')
     expect(w.emitted('signInItemCancelBtnClick')).toHaveLength(1)
   })
-})
 
+  it.each([
+    ['single', { signInItemData: day }, '8.125', '1', '2024-05-27：正常工时最多 2 位小数'],
+    ['single', { signInItemData: day }, '16', '9', '2024-05-27：正常工时与加班工时合计不能超过 24 小时'],
+    ['batch', { signInItemDatas: [day], isMultuple: true }, '25', '', '正常工时应为 0 到 24 之间的数字'],
+  ])('keeps the %s editor open with a message for hours it cannot send', async (_mode, props, normal, overtime, message) => {
+    const w = mountIn(SignInAddPopView, { ...props, type: '0' })
+    await w.find('input[placeholder="请输入正常工时"]').setValue(normal)
+    await w.find('input[placeholder="请输入加班工时"]').setValue(overtime)
+    await buttonNamed(w, '确定').trigger('click')
+    expect(w.emitted('signInItemSureBtnClick')).toBeUndefined()
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([message])
+  })
+})

@@ -1,6 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
@@ -28,6 +27,7 @@ import { sampleRoutes } from './routes/samples'
 import { studyRoutes } from './routes/study'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { makeTestUploadsDir } from './util/testUploads'
 import { wageRoutes } from './routes/wages'
 import { defaultSettings, parseSettings, type Settings } from './settings'
 import { PushHub } from './push/hub'
@@ -123,7 +123,8 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
   const settings: Settings = { ...defaultSettings, ...given.settings }
   const keys = ensureKeyPair(o.dataDir)
   // Tests get a fresh upload directory of their own; otherwise uploads live beside the database.
-  const uploadsDir = o.mode === 'test' ? mkdtempSync(join(tmpdir(), 'vesparo-uploads-')) : join(o.dataDir, 'uploads')
+  const testUploads = o.mode === 'test' ? makeTestUploadsDir() : undefined
+  const uploadsDir = testUploads?.dir ?? join(o.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   if (o.dbFile !== ':memory:') mkdirSync(join(o.dbFile, '..'), { recursive: true })
   const { db, fresh } = openDatabase(o.dbFile)
@@ -175,7 +176,7 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
           setTimeout(() => server.closeAllConnections?.(), 1000).unref()
         })
         db.close()
-        if (o.mode === 'test') rmSync(uploadsDir, { recursive: true, force: true })
+        testUploads?.release()
       })()
       return closing
     },

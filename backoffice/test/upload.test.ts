@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { basename, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeTestUploadsDir } from '../src/util/testUploads'
 import { samplePng } from '../src/util/samples'
 import { PHONE, useTestServer } from './client'
 
@@ -80,5 +86,58 @@ describe('picture upload', () => {
     // The phone sends the upload without the login headers; a logged-out user id still counts.
     await server.login(PHONE.staff)
     expect((await upload(JPEG)).code).toBe(200)
+  })
+})
+
+describe('the upload folder of a test back office', () => {
+  const FIXTURE = fileURLToPath(new URL('./fixtures/startWithoutClose.ts', import.meta.url))
+  let root: string
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'vesparo-upload-folders-'))
+  })
+  afterEach(() => rmSync(root, { recursive: true, force: true }))
+  const folders = () => readdirSync(root).filter((n) => n.startsWith('vesparo-uploads-'))
+
+  /** Starts the back office in a child process whose temp directory is `root`; answers the folders it saw once it served. */
+  function startChild(end: 'exit' | 'wait'): Promise<{ child: ChildProcess; seen: string[] }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, join(root, 'data'), end], {
+      env: { ...process.env, TMPDIR: root, TMP: root, TEMP: root },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    return new Promise((resolve, reject) => {
+      child.once('error', reject)
+      let out = ''
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString()
+        const ready = /^ready (.*)$/m.exec(out)
+        if (ready) resolve({ child, seen: JSON.parse(ready[1]) })
+      })
+    })
+  }
+  const ended = (child: ChildProcess) => new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)))
+
+  it('goes when the process exits without close()', async () => {
+    const { child, seen } = await startChild('exit')
+    await ended(child)
+    expect(seen).toEqual([expect.stringMatching(new RegExp(`^vesparo-uploads-${child.pid}-`))])
+    expect(folders()).toEqual([])
+  })
+
+  it('of a killed process goes at the next start; the folders of running processes stay', async () => {
+    const { child, seen: killed } = await startChild('wait')
+    expect(killed).toEqual([expect.stringMatching(new RegExp(`^vesparo-uploads-${child.pid}-`))])
+    child.kill('SIGKILL')
+    await ended(child)
+    expect(folders()).toEqual(killed)
+
+    // Process 1 always runs, as another user unless these tests run as root.
+    const initFolder = 'vesparo-uploads-1-kept'
+    mkdirSync(join(root, initFolder))
+    const first = makeTestUploadsDir(root)
+    const second = makeTestUploadsDir(root)
+    expect(folders().sort()).toEqual([basename(first.dir), basename(second.dir), initFolder].sort())
+    first.release()
+    second.release()
+    expect(folders()).toEqual([initFolder])
   })
 })

@@ -57,4 +57,16 @@ describe('the list search bar from the keyboard', () => {
     expect(calls).toEqual(['reset', 'reset', 'search:李四'])
     expect(cancel()).toBeNull()
   })
+
+  it('searches once on Enter, which confirms and blurs the field', async () => {
+    const { calls, input } = mountBar()
+    input.focus()
+    await nextTick()
+    input.value = '王五'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    await nextTick()
+    expect(document.activeElement).not.toBe(input)
+    expect(calls).toEqual(['reset', 'reset', 'search:王五'])
+  })
 })

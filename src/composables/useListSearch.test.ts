@@ -16,4 +16,18 @@ describe('useListSearch', () => {
     expect(log).toEqual(calls)
     expect(bar.text.value).toBe(textAfter)
   })
+
+  it.each<[string, ('onFocus' | 'onClear' | 'onBlur' | 'onConfirm' | 'onCancel')[], number]>([
+    ['blur then confirm, as Enter gives them', ['onFocus', 'onBlur', 'onConfirm'], 1],
+    ['confirm then blur', ['onFocus', 'onConfirm', 'onBlur'], 1],
+    ['a new focus between two confirmations', ['onFocus', 'onConfirm', 'onBlur', 'onFocus', 'onConfirm', 'onBlur'], 2],
+    ['a clear after a search', ['onFocus', 'onConfirm', 'onClear', 'onBlur'], 2],
+    ['a cancel after a search', ['onFocus', 'onConfirm', 'onCancel'], 2],
+  ])('loads once per confirmation: %s', (_name, events, searches) => {
+    const log: string[] = []
+    const bar = useListSearch({ onReset: () => log.push('reset'), onSearch: (t) => log.push(`search:${t}`) })
+    bar.text.value = '张'
+    for (const event of events) bar[event]()
+    expect(log.filter((l) => l.startsWith('search:'))).toHaveLength(searches)
+  })
 })

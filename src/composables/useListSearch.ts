@@ -1,5 +1,5 @@
 // The search bar above a list: focus and clear only empty the list; blur and confirm empty it
-// and load page 1 with the typed text; cancel also empties the text first.
+// and load page 1 with the typed text, once for both; cancel also empties the text first.
 import { ref, type Ref } from 'vue'
 
 export interface ListSearchOptions {
@@ -20,17 +20,27 @@ export interface ListSearch {
 
 export function useListSearch(opts: ListSearchOptions): ListSearch {
   const text = ref('')
-  const emptyOnly = (): void => opts.onReset()
+  // The search field blurs itself on Enter, so a confirmation comes with a blur (in either
+  // order): a blur or confirm searches only while the list is not yet the answer to the text.
+  let answered = false
+  const emptyOnly = (): void => {
+    answered = false
+    opts.onReset()
+  }
   const search = (): void => {
+    answered = true
     opts.onReset()
     opts.onSearch(text.value)
+  }
+  const once = (): void => {
+    if (!answered) search()
   }
   return {
     text,
     onFocus: emptyOnly,
     onClear: emptyOnly,
-    onBlur: search,
-    onConfirm: search,
+    onBlur: once,
+    onConfirm: once,
     onCancel() {
       text.value = ''
       search()

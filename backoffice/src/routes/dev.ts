@@ -65,6 +65,25 @@ export function devRoutes(app: App, s: Services): void {
     return ok(c, userReport(s.db, userIdByPhone(s, phone)), '查询成功')
   })
 
+  // A record as the server holds it, history included: tests count what an action changed.
+  app.get('/__dev/reimbursement', (c) => {
+    const { reimbursementId } = readQuery(c, z.object({ reimbursementId: id }))
+    if (!getClaim(s.db, reimbursementId)) refuse(Code.notFound, '报销不存在')
+    return ok(c, claimDetail(s.db, reimbursementId, requestOrigin(c)), '查询成功')
+  })
+
+  app.get('/__dev/loan', (c) => {
+    const { loanId } = readQuery(c, z.object({ loanId: id }))
+    if (!getLoan(s.db, loanId)) refuse(Code.notFound, '借款不存在')
+    return ok(c, loanDetail(s.db, loanId), '查询成功')
+  })
+
+  app.get('/__dev/leave', (c) => {
+    const { leaveId } = readQuery(c, z.object({ leaveId: id }))
+    if (!getLeave(s.db, leaveId)) refuse(Code.notFound, '请假申请不存在')
+    return ok(c, leaveDetail(s.db, leaveId, requestOrigin(c)), '查询成功')
+  })
+
   app.post('/__dev/settings', async (c) => {
     const body = await readBody(c, z.record(z.string(), z.unknown()))
     const { settings, errors } = parseSettings(body)

@@ -31,7 +31,15 @@ const claim = (id: number, link: string, userName: string) => ({
   total: '10',
   insYmdhms: '2026-12-01 09:00:00',
 })
-const loan = (id: number, link: string, userName: string) => ({ loanId: id, userName, loanName: `备用金${id}`, link, status: '0', loanDetailedList: [] })
+const loan = (id: number, link: string, userName: string) => ({
+  loanId: id,
+  userName,
+  loanName: `备用金${id}`,
+  link,
+  status: '0',
+  loanDetailedList: [],
+  loanStatusList: [{ link: '-1', status: '0', checkerName: userName }],
+})
 const leave = (id: number, link: string, userName: string) => ({
   leaveId: id,
   userName,

@@ -66,6 +66,9 @@ const LEAVE: Case<LeaveReviewRoles>[] = [
   ['no role', {}, '0', '0', undefined],
 ]
 
+/** A loan applied for: its history holds the application. */
+const APPLIED = { loanStatusList: [{ link: '-1', status: '0' }] }
+
 describe('what a batch approval may tick', () => {
   it.each(CLAIMS)('claims: %s (%s)', (_who, roles, link, status, call) => {
     const action = claimBatchAction(roles, { link, status })
@@ -76,9 +79,11 @@ describe('what a batch approval may tick', () => {
   })
 
   it.each(LOANS)('loans: %s', (_who, roles, link, status, call) => {
-    const action = loanBatchAction(roles, { link, status })
+    const action = loanBatchAction(roles, { link, status, ...APPLIED })
     expect(action?.call).toBe(call)
-    if (action) expect(reviewerLoanActions(roles, { link, status })).toContainEqual(action)
+    if (action) expect(reviewerLoanActions(roles, { link, status, ...APPLIED })).toContainEqual(action)
+    // A QR code nobody has applied for, though stored at stage "0", is never ticked.
+    expect(loanBatchAction(roles, { link, status, loanStatusList: [] })).toBeUndefined()
     if (action && call !== 'paymentLoan') expect(action.status).toBe('2')
   })
 

@@ -20,8 +20,11 @@ export function claimBatchAction(roles: ReviewRoles, claim: State): ClaimAction 
   return reviewActions(roles, claim).find((a) => a.review === true && a.status === '2' && !carriesMarks(a))
 }
 
-/** The loan's approval at a review stage, or its payment, whose body is the loan alone. */
-export function loanBatchAction(roles: LoanRoles, loan: State): LoanAction | undefined {
+/**
+ * The loan's approval at a review stage, or its payment, whose body is the loan alone; never of a
+ * QR code nobody has applied for, as its detail offers none.
+ */
+export function loanBatchAction(roles: LoanRoles, loan: State & Pick<LoanRecord, 'loanStatusList'>): LoanAction | undefined {
   return reviewerLoanActions(roles, loan).find((a) => a.status === '2' || a.call === 'paymentLoan')
 }
 

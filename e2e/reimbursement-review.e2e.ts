@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
 import { samplePng } from '../backoffice/src/util/samples'
-import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
+import { HOME_SCREENS, openApp, openClaimReview, PHONES, type AppSession } from './support'
 
 const MY_LIST = 'pages/reimbursement/index'
 const MY_DETAIL = 'pages/reimbursement/components/reimbursementDetail/index'
@@ -107,18 +107,7 @@ async function openMyClaim(name: string): Promise<Locator> {
   return detail
 }
 
-async function openReview(name: string, tab: '待操作' | '全部' = '待操作'): Promise<Locator> {
-  await openMenu('报销审核')
-  const list = screen(REVIEW_LIST)
-  await visible(list)
-  if (tab === '全部') await list.getByText('全部', { exact: true }).click()
-  const row = list.locator('.claim-row', { hasText: name })
-  await visible(row)
-  await row.click()
-  const detail = screen(REVIEW_DETAIL)
-  await visible(detail.locator('.review-detail'))
-  return detail
-}
+const openReview = (name: string, tab: '待操作' | '全部' = '待操作'): Promise<Locator> => openClaimReview(app, name, tab)
 
 /** Taps a decision and waits until the detail has closed onto the reloaded list. */
 async function decide(detail: Locator, button: string, remark?: string): Promise<void> {

@@ -2,7 +2,7 @@
 // test build at the same origin, and Chromium in a phone-sized viewport.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startBackoffice, type BackofficeOptions } from '../backoffice/src/server'
 import { e2eDataDir, e2eDist } from './setup/paths'
 import { describeFailures, installA11yCheck, type A11yCheckOptions } from './a11y'
@@ -144,4 +144,22 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     },
   }
   return session
+}
+
+/**
+ * From a home, opens "报销审核" and the claim row holding `name` (under `tab`), and answers the
+ * review detail once it shows.
+ */
+export async function openClaimReview(app: AppSession, name: string, tab: '待操作' | '全部' = '待操作'): Promise<Locator> {
+  const homes = app.page.locator(HOME_SCREENS.map((p) => `[data-screen="${p}"]`).join(', ')).first()
+  await homes.getByText('报销审核', { exact: true }).first().click()
+  const list = app.screen('pages/reimbursementManager/index')
+  await list.waitFor({ state: 'visible' })
+  if (tab === '全部') await list.getByText('全部', { exact: true }).click()
+  const row = list.locator('.claim-row', { hasText: name })
+  await row.waitFor({ state: 'visible' })
+  await row.click()
+  const detail = app.screen('pages/reimbursementManager/components/reimbursementDetail/index')
+  await detail.locator('.review-detail').waitFor({ state: 'visible' })
+  return detail
 }

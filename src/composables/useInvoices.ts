@@ -45,6 +45,8 @@ export function useInvoices() {
   }
 
   const invoiceAt = (path: string): Invoice | undefined => found.get(path) ?? undefined
+  /** Whether the picture's reading has ended, with or without an invoice. */
+  const isRead = (path: string): boolean => found.has(path)
 
   /** Resolves when every reading started so far has ended. */
   async function settled(): Promise<void> {
@@ -72,5 +74,5 @@ export function useInvoices() {
     return registerInvoices(getKey('PCUSERID'), claim, keys)
   }
 
-  return { read, invoiceAt, settled, duplicated, lookUp, claimsOf, register }
+  return { read, invoiceAt, isRead, settled, duplicated, lookUp, claimsOf, register }
 }

@@ -56,6 +56,7 @@ export function onFirstCall<T extends object>(load: () => Promise<T>, methods: L
 export const loadServices = () => import('./webServices')
 
 export async function createWebPlatform(): Promise<PlatformImpls> {
+  const qrReader = onFirstCall<QrReader>(() => import('./invoices/web').then((m) => m.createWebQrReader()), { read: true, readImage: true })
   return {
     storage: createWebStorage(),
     drafts: createWebDrafts(),
@@ -68,8 +69,8 @@ export async function createWebPlatform(): Promise<PlatformImpls> {
       hideLoading: 'queued',
     }),
     pictures: onFirstCall<Pictures>(() => import('./pictures/web').then((m) => m.createWebPictures()), { pick: true, preview: 'queued', saveToAlbum: true, onRestoredPick: 'queued' }),
-    scanner: onFirstCall<Scanner>(() => import('./scanner/web').then((m) => m.createWebScanner()), { scan: true }),
-    qrReader: onFirstCall<QrReader>(() => import('./invoices/web').then((m) => m.createWebQrReader()), { read: true, readImage: true }),
+    scanner: onFirstCall<Scanner>(() => import('./scanner/web').then((m) => m.createWebScanner(qrReader)), { scan: true }),
+    qrReader,
     location: onFirstCall<Location>(() => import('./location/web').then((m) => m.createWebLocation()), { getCurrentPosition: true }),
     push: onFirstCall<Push>(() => loadServices().then((m) => m.push), { onReceive: 'queued', onClick: 'queued', getClientId: true }),
     badge: createWebBadge(),

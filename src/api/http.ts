@@ -4,7 +4,7 @@
 import { crypto, feedback, http, storage } from '@/platform'
 import { isTimeout, type HttpMethod, type HttpRequest, type HttpResponse, type ListCount } from '@/platform/http/definitions'
 import { config } from '@/config'
-import { endLogin } from '@/auth/keys'
+import { endLogin } from '@/auth/loginEnd'
 import { codeText } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
 

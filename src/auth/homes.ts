@@ -2,9 +2,10 @@
 // only asks where to go, does not carry the login and logout code.
 import { screenAddress, type PlainScreenPath } from '@/navigation'
 import { isKeySet } from './keys'
+import { LOGIN_SCREEN } from './loginEnd'
 
 export const HOME_PATHS = {
-  login: 'pages/login/index',
+  login: LOGIN_SCREEN,
   trainee: 'pages/trainIndex/index',
   manager: 'pages/managerIndex/index',
   staff: 'pages/index/index',

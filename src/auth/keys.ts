@@ -1,9 +1,8 @@
 // The login keys in the phone's key-value store. A key counts as set when it holds a non-empty
 // text; clearing writes the empty text. Every way out of a login clears all of them, so the next
 // user on the phone starts without the previous user's role flags.
-import { badge, storage } from '@/platform'
-import { nav } from '@/platform/nav'
-import { screenAddress } from '@/navigation'
+// Where an ended login leads is ./loginEnd.
+import { storage } from '@/platform'
 
 export const LOGIN_DATA_KEYS = ['SESSIONID', 'USERNAME', 'PHONE', 'TOKEN', 'PCUSERID', 'TRAINUSERID'] as const
 
@@ -37,8 +36,6 @@ export const LOGIN_KEYS = [...LOGIN_DATA_KEYS, ...ROLE_FLAG_KEYS] as const
 export type LoginKey = (typeof LOGIN_KEYS)[number]
 export type RoleKey = (typeof ROLE_KEYS)[number]
 
-export const LOGIN_PATH = screenAddress('pages/login/index')
-
 export function getKey(name: string): string {
   return storage.getItem(name) ?? ''
 }
@@ -62,16 +59,4 @@ export function isTrainee(): boolean {
 
 export function clearLoginKeys(): void {
   for (const key of LOGIN_KEYS) storage.setItem(key, '')
-}
-
-/** Ends the login on this phone: every key empty, badge 0, the login screen alone on the stack. */
-export function endLogin(): void {
-  clearLoginKeys()
-  // The badge is cosmetic; a platform that cannot set it must not keep the user logged in.
-  void badge.set(0).catch(() => undefined)
-  // A late answer to a request of the ended login finds the login screen already alone:
-  // opening it again would wipe what the user has begun to type.
-  const top = nav.top()
-  if (nav.stack.length === 1 && top && `/${top.row.path}` === LOGIN_PATH) return
-  nav.reLaunch(LOGIN_PATH)
 }

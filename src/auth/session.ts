@@ -5,7 +5,8 @@ import { loginOut, type LoginData } from '@/api/user'
 import { countUnread } from '@/api/message'
 import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
-import { clearLoginKeys, endLogin, getKey, isTrainee, setKey } from './keys'
+import { clearLoginKeys, getKey, isTrainee, setKey } from './keys'
+import { endLogin } from './loginEnd'
 import { roleFlagsFromMenu } from './roleFlags'
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))

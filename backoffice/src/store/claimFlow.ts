@@ -1,7 +1,7 @@
 import type { RoleKey } from '../auth/roles'
 import type { Db } from '../db/schema'
 import { addHistory, moveClaim, type ClaimRow } from './claims'
-import { confirmOverdue } from './stage'
+import { afterReviewApproval, confirmOverdue } from './stage'
 
 // The claim's transitions. Review stages "0" to "4" are approved ("2") or rejected ("1") by the
 // holder of the stage's role; then mailing ("5", claimant), receipt ("6", finance), payment
@@ -37,22 +37,6 @@ export interface FlowOptions {
   useHeadOfficeStage: boolean
 }
 
-/** Where an approval at review stage `link` leads. */
-export function afterApproval(link: string, hasPaperReceipt: boolean, o: FlowOptions): [string, string] {
-  switch (link) {
-    case '0':
-      return ['1', '0']
-    case '1':
-      return ['2', '0']
-    case '2':
-      return o.useHeadOfficeStage ? ['3', '0'] : ['4', '0']
-    case '3':
-      return ['4', '0']
-    default:
-      return hasPaperReceipt ? ['5', '0'] : ['7', '0']
-  }
-}
-
 export const hasPaperReceipt = (db: Db, claimId: number): boolean =>
   !!db.prepare(`SELECT 1 FROM reimbursement_files WHERE reimbursement_id = ? AND ticket_type = '0' LIMIT 1`).get(claimId)
 
@@ -77,8 +61,9 @@ export function review(
 ): void {
   const { link } = REVIEW_STAGES[action]
   addHistory(db, claim.reimbursement_id, { link, status: decision, checkerId: actor.id, checkerName: actor.name, remark }, at)
+  // After the chairman: mailing when a paper receipt is to come, else payment.
   const [nextLink, nextStatus] =
-    decision === '1' ? [link, '1'] : afterApproval(link, hasPaperReceipt(db, claim.reimbursement_id), o)
+    decision === '1' ? [link, '1'] : afterReviewApproval(link, o.useHeadOfficeStage, hasPaperReceipt(db, claim.reimbursement_id) ? '5' : '7')
   moveClaim(db, claim.reimbursement_id, nextLink, nextStatus, at)
 }
 

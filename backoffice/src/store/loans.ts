@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema'
 import type { RoleKey } from '../auth/roles'
 import { ymdhms } from '../util/time'
-import { confirmOverdue, moveStage } from './stage'
+import { afterReviewApproval, confirmOverdue, moveStage } from './stage'
 
 // Loans: born as a QR code for one borrower (no history yet), applied for with one detail entry,
 // then moved through the stages with a history entry per step.
@@ -111,22 +111,6 @@ export interface LoanFlowOptions {
   loanUseHeadOfficeStage: boolean
 }
 
-/** Where an approval at review stage `link` leads: the chairman's approval leads to payment. */
-export function loanAfterApproval(link: string, o: LoanFlowOptions): [string, string] {
-  switch (link) {
-    case '0':
-      return ['1', '0']
-    case '1':
-      return ['2', '0']
-    case '2':
-      return o.loanUseHeadOfficeStage ? ['3', '0'] : ['4', '0']
-    case '3':
-      return ['4', '0']
-    default:
-      return ['5', '0']
-  }
-}
-
 export interface Actor {
   id: number | null
   name: string
@@ -146,7 +130,8 @@ export function reviewLoan(
   const { link } = LOAN_REVIEWS[review]
   db.transaction(() => {
     addLoanHistory(db, loanId, { link, status: decision, checkerId: actor.id, checkerName: actor.name, remark }, at)
-    const [nextLink, nextStatus] = decision === '1' ? [link, '1'] : loanAfterApproval(link, o)
+    // The chairman's approval leads to payment.
+    const [nextLink, nextStatus] = decision === '1' ? [link, '1'] : afterReviewApproval(link, o.loanUseHeadOfficeStage, '5')
     moveLoan(db, loanId, nextLink, nextStatus, at)
   })()
 }

@@ -39,3 +39,18 @@ export function confirmOverdue(
   })()
   return due.length
 }
+
+/**
+ * Where an approval at review stage `link` leads, for claims and loans alike: business "0",
+ * finance "1", branch "2", the head office "3" when that stage is used, the chairman "4", then
+ * `afterReview`. A record left at "3" after the stage was switched off still goes on to "4".
+ */
+export function afterReviewApproval(link: string, useHeadOfficeStage: boolean, afterReview: string): [string, string] {
+  const next = new Map([
+    ['0', '1'],
+    ['1', '2'],
+    ['2', useHeadOfficeStage ? '3' : '4'],
+    ['3', '4'],
+  ])
+  return [next.get(link) ?? afterReview, '0']
+}

@@ -166,6 +166,7 @@ describe('refusals', () => {
     ['days in exponent form', { days: '1e2' }, '第 2 段请假：请假天数必须是正数'],
     ['too fine a fraction', { days: '0.125' }, '第 2 段请假：请假天数最多保留 2 位小数'],
     ['an empty reason', { leaveDetailedName: '  ' }, '第 2 段请假：请假事由不能为空'],
+    ['a reason of 501 characters', { leaveDetailedName: '病'.repeat(501) }, '第 2 段请假：请假事由最多 500 字'],
     ['a blank start', { leaveStartTime: '  ' }, '第 2 段请假：开始日期不能为空'],
     ['a thousand days', { days: '1000' }, '第 2 段请假：请假天数不能超过 999 天'],
   ])('refuses a period with %s, on filing and on an edit', async (_, over, msg) => {

@@ -81,10 +81,12 @@ describe('money limit', () => {
   })
 
   it('gives routes a money field that answers the canonical text or names the field in the refusal', () => {
-    const schema = z.object({ money: money() })
+    const schema = z.object({ money: money(), loanDetailedList: z.array(z.object({ money: money() })).optional() })
     expect(validated(schema, { money: '12.50' })).toEqual({ money: '12.5' })
-    expect(() => validated(schema, { money: '0' })).toThrow('money 不能为空或为 0')
-    expect(() => validated(schema, { money: '1.234' })).toThrow('money 不能为负数，最多 12 位整数、2 位小数')
+    expect(() => validated(schema, { money: '0' })).toThrow('金额不能为空或为 0')
+    expect(() => validated(schema, { money: '1.234' })).toThrow(/^金额最多 12 位整数、2 位小数$/)
+    expect(() => validated(schema, { money: '-1' })).toThrow(/^金额不能为负数$/)
+    expect(() => validated(schema, { money: 1, loanDetailedList: [{ money: '1.234' }] })).toThrow(/^借款金额最多 12 位整数、2 位小数$/)
     expect(validated(z.object({ money: money({ allowZero: true }) }), { money: 0 })).toEqual({ money: '0' })
   })
 })

@@ -224,8 +224,8 @@ describe('refusals', () => {
   })
 
   it.each([
-    ['no reason', { reimbursementName: ' ' }, 'reimbursementName'],
-    ['a bad date', { time: '2024-02-30' }, 'time'],
+    ['no reason', { reimbursementName: ' ' }, '请输入报销事由'],
+    ['a bad date', { time: '2024-02-30' }, '报销日期不正确'],
     ['no lines', { reimbursementDetailedList: [] }, '至少需要一条报销明细'],
     ['an unknown expense type', { reimbursementDetailedList: [claimLine('7', 5, [picture('receipt-1.png', 5)])] }, '报销类型不正确'],
     ['an empty line amount', { reimbursementDetailedList: [claimLine('0', '', [picture('receipt-1.png', 5)])] }, '报销金额不能为空'],
@@ -234,7 +234,7 @@ describe('refusals', () => {
     ['a picture without amount', { reimbursementDetailedList: [claimLine('0', 5, [picture('receipt-1.png', '')])] }, '票据图片金额不能为空'],
     ['a negative picture amount', { reimbursementDetailedList: [claimLine('0', 5, [picture('receipt-1.png', '-5')])] }, '金额不能为负数'],
     ['a line amount of 13 digits', { reimbursementDetailedList: [claimLine('0', '1234567890123', [picture('receipt-1.png', '1234567890123')])] }, '最多 12 位整数、2 位小数'],
-    ['a picture amount of 3 decimals', { reimbursementDetailedList: [claimLine('0', '1.01', [picture('receipt-1.png', '1.005')])] }, 'reimbursementDetailedList.0.reimbursementDetailedFileList.0.money 金额'],
+    ['a picture amount of 3 decimals', { reimbursementDetailedList: [claimLine('0', '1.01', [picture('receipt-1.png', '1.005')])] }, '第 1 条报销明细，第 1 张票据图片：票据图片金额最多 12 位整数、2 位小数'],
     ['an amount of 100000 digits', { reimbursementDetailedList: [claimLine('0', '9'.repeat(100_000), [picture('receipt-1.png', 5)])] }, '最多 12 位整数'],
   ])('refuses a new claim with %s', async (_case, change, msg) => {
     const staff = await server.login(PHONE.staff)

@@ -273,10 +273,10 @@ describe('envelope', () => {
     expect(await c.get('/pc/nothing/here')).toMatchObject({ code: 404, msg: '接口不存在' })
   })
 
-  it('names the missing field in Chinese', async () => {
+  it('names the missing field in Chinese, as the screen does', async () => {
     const c = await server.login(PHONE.staff)
     const res = await c.post('/pc/message/readMessage', {})
-    expect(res).toMatchObject({ code: 400, msg: '请求参数不正确：messageIdList 不能为空' })
+    expect(res).toMatchObject({ code: 400, msg: '请选择消息' })
   })
 
   it('allows the development origins and the login headers', async () => {

@@ -3,40 +3,142 @@ import { z } from 'zod'
 import { Code, refuse } from './envelope'
 import { checkMoney, MONEY_LIMIT_TEXT, withinMoneyLimit } from '../util/money'
 
-// Field names in refusals are the request's own, so the message tells the caller what to fix.
+// Refusals a person can cause name the field as the screen does, never by its request path: the
+// names below, the operation's own first (one field name means different things in different
+// forms), then the field's general name. A field of a list is named with its place in the list.
+
+interface FieldName {
+  name: string
+  /** What to say when it is missing or empty; "请输入" and the name by default. */
+  missing?: string
+  /** What to say when it is no value of its kind; the name and "不正确" by default. */
+  invalid?: string
+}
+type Names = Record<string, string | FieldName>
+
+const FIELD_NAMES: Names = {
+  loanId: { name: '借款', missing: '不是借款二维码', invalid: '不是借款二维码' },
+  loanName: '借款名称',
+  'loanDetailedList.loanDetailedName': '借款事由',
+  'loanDetailedList.money': '借款金额',
+  loanDetailedList: '借款明细',
+  leaveId: '请假申请',
+  leaveDetailedList: '请假时间段',
+  leaveDetailedName: '请假事由',
+  leaveStartTime: { name: '开始日期', missing: '请选择开始日期' },
+  leaveEndTime: { name: '结束日期', missing: '请选择结束日期' },
+  days: '请假天数',
+  reimbursementId: '报销单',
+  reimbursementName: '报销事由',
+  reimbursementDetailedList: '报销明细',
+  reimbursementDetailedName: '报销明细名称',
+  'reimbursementDetailedList.money': '报销金额',
+  'reimbursementDetailedFileList.money': '票据图片金额',
+  reimbursementDetailedFileList: '票据图片',
+  mailingName: '寄件人',
+  mailingPhone: '寄件人电话',
+  expressName: '快递公司',
+  courierNumber: '快递单号',
+  mailingDate: { name: '寄件日期', missing: '请选择寄件日期' },
+  checkAttendanceId: '考勤表',
+  checkAttendanceName: '考勤表名称',
+  checkAttendanceDetailedList: '考勤日期',
+  'checkAttendanceDetailedList.remark': '备注',
+  'checkAttendanceDetailedList.time': '考勤日期',
+  checkAttendanceFileList: '考勤图片',
+  messageIdList: { name: '消息', missing: '请选择消息' },
+  messageId: '消息',
+  newId: '通知',
+  fileName: '图片名称',
+  filePath: '图片地址',
+  remark: '备注',
+  status: '审核结果',
+  userName: '搜索内容',
+  money: '金额',
+  phone: '手机号',
+  passWord: '密码',
+}
+
+const OPERATION_FIELD_NAMES: Record<string, Names> = {
+  '/pc/loan/addLoanQRcode': {
+    userId: { name: '借款人', missing: '请选择借款人', invalid: '请选择借款人' },
+    time: { name: '借款日期', missing: '请选择借款日期' },
+    type: { name: '借款类型', missing: '请选择借款类型' },
+  },
+  '/pc/reimbursement/addReimbursement': { time: { name: '报销日期', missing: '请选择报销日期' } },
+  '/pc/reimbursement/addAdminReimbursement': {
+    time: { name: '报销日期', missing: '请选择报销日期' },
+    userId: { name: '报销人', missing: '请选择报销人', invalid: '请选择报销人' },
+  },
+  '/pc/reimbursement/updateReimbursement': { time: { name: '报销日期', missing: '请选择报销日期' } },
+}
+
+/** How a list's entry is named: its place in the list, counted from 1. */
+const LIST_ENTRIES: Record<string, (n: number) => string> = {
+  leaveDetailedList: (n) => `第 ${n} 段请假`,
+  reimbursementDetailedList: (n) => `第 ${n} 条报销明细`,
+  reimbursementDetailedFileList: (n) => `第 ${n} 张票据图片`,
+  checkAttendanceFileList: (n) => `第 ${n} 张考勤图片`,
+  leaveFileList: (n) => `第 ${n} 张请假图片`,
+}
+
+const hasChinese = (text: string) => /[\u4e00-\u9fa5]/.test(text)
+
+/** The screen's name of the field at `path` (and where it lies in its lists), if it has one. */
+function fieldName(path: readonly PropertyKey[], operation = ''): { name: FieldName; where: string } | undefined {
+  const keys = path.filter((k): k is string => typeof k === 'string')
+  const field = keys.at(-1)
+  if (field === undefined) return undefined
+  const parent = keys.at(-2)
+  const names = { ...FIELD_NAMES, ...OPERATION_FIELD_NAMES[operation] }
+  const found = (parent !== undefined ? names[`${parent}.${field}`] : undefined) ?? names[field]
+  if (found === undefined) return undefined
+  const places: string[] = []
+  path.forEach((k, i) => {
+    const list = path[i - 1]
+    if (typeof k === 'number' && typeof list === 'string' && LIST_ENTRIES[list] && i < path.length - 1) places.push(LIST_ENTRIES[list](k + 1))
+  })
+  return { name: typeof found === 'string' ? { name: found } : found, where: places.length ? `${places.join('，')}：` : '' }
+}
+
 const missing = (issue: z.core.$ZodIssue): boolean =>
   (issue.code === 'invalid_type' && /received (undefined|null)/.test(issue.message)) ||
   (issue.code === 'invalid_union' && issue.errors.every((branch) => branch.some(missing)))
 
-// Field names in refusals are the request's own, so the message tells the caller what to fix.
-function describe(issue: z.core.$ZodIssue): string {
-  const field = issue.path.length ? issue.path.join('.') : '请求'
-  if (missing(issue)) return `${field} 不能为空`
+/** A named field's fault as its screen would say it. */
+function sayNamed(issue: z.core.$ZodIssue, f: FieldName): string {
+  const empty = f.missing ?? `请输入${f.name}`
+  const invalid = f.invalid ?? `${f.name}不正确`
+  if (missing(issue)) return empty
   switch (issue.code) {
-    case 'invalid_type':
-    case 'invalid_union':
-      return `${field} 的类型不正确`
     case 'too_small':
-      return issue.origin === 'string' || issue.origin === 'array' ? `${field} 不能为空` : `${field} 的值太小`
+      return issue.origin === 'string' || issue.origin === 'array' ? empty : `${f.name}太小`
     case 'too_big':
-      return `${field} 超出允许的长度或大小`
-    case 'invalid_format':
-      return `${field} 的格式不正确`
-    case 'invalid_value':
-      return `${field} 的取值不正确`
+      if (issue.origin === 'string') return `${f.name}最多 ${issue.maximum} 字`
+      if (issue.origin === 'array') return `${f.name}最多 ${issue.maximum} 项`
+      return `${f.name}太大`
     case 'custom':
-      return /[\u4e00-\u9fa5]/.test(issue.message) ? `${field} ${issue.message}` : `${field} 不正确`
+      // A field type's own fault text, written to follow the field's name ("不能为负数").
+      return hasChinese(issue.message) ? `${f.name}${issue.message}` : invalid
     default:
-      return /[\u4e00-\u9fa5]/.test(issue.message) ? issue.message : `${field} 不正确`
+      return invalid
   }
 }
 
-export function validated<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
+/** The refusal text of one issue: by the screen's name of the field, else by its request path. */
+function describe(issue: z.core.$ZodIssue, operation?: string): string {
+  const named = fieldName(issue.path, operation)
+  if (named) return `${named.where}${sayNamed(issue, named.name)}`
+  // A field no form fills: only a faulty caller gets here, and the path helps it.
+  const field = issue.path.length ? issue.path.join('.') : '请求'
+  if (missing(issue)) return `请求参数不正确：${field} 不能为空`
+  if (issue.code === 'custom' && hasChinese(issue.message)) return `请求参数不正确：${field} ${issue.message}`
+  return `请求参数不正确：${field} 不正确`
+}
+
+export function validated<S extends z.ZodType>(schema: S, input: unknown, operation?: string): z.infer<S> {
   const result = schema.safeParse(input)
-  if (!result.success) {
-    const details = [...new Set(result.error.issues.map(describe))].join('；')
-    refuse(Code.badRequest, `请求参数不正确：${details}`)
-  }
+  if (!result.success) refuse(Code.badRequest, [...new Set(result.error.issues.map((i) => describe(i, operation)))].join('；'))
   return (result as { data: z.infer<S> }).data
 }
 
@@ -48,12 +150,16 @@ const MONEY_FIELD = /^(money|[A-Za-z]+Money)$/
  * every body, so no operation stores an amount of a million digits, whatever its own schema says.
  */
 export function moneyOverLimit(body: unknown): string | undefined {
-  const stack: [unknown, string][] = [[body, '']]
+  return moneyFieldOverLimit(body)?.join('.')
+}
+
+function moneyFieldOverLimit(body: unknown): PropertyKey[] | undefined {
+  const stack: [unknown, PropertyKey[]][] = [[body, []]]
   while (stack.length) {
     const [value, path] = stack.pop()!
     if (value === null || typeof value !== 'object') continue
     for (const [key, child] of Object.entries(value)) {
-      const at = path ? `${path}.${key}` : key
+      const at = [...path, Array.isArray(value) ? Number(key) : key]
       if (!Array.isArray(value) && MONEY_FIELD.test(key) && (typeof child === 'string' || typeof child === 'number')) {
         if (!withinMoneyLimit(child)) return at
       } else {
@@ -72,13 +178,24 @@ export async function readBody<S extends z.ZodType>(c: Context, schema: S): Prom
   } catch {
     refuse(Code.badRequest, '请求内容不是有效的 JSON')
   }
-  const over = moneyOverLimit(body)
-  if (over) refuse(Code.badRequest, `请求参数不正确：${over} 金额不能为负数，${MONEY_LIMIT_TEXT}`)
-  return validated(schema, body)
+  // The operation's own checks speak first; this one keeps every other amount within the limit.
+  const data = validated(schema, body, c.req.path)
+  const over = moneyFieldOverLimit(body)
+  if (over) {
+    const named = fieldName(over, c.req.path)
+    refuse(Code.badRequest, `${named?.where ?? ''}${named?.name.name ?? '金额'}${moneyFault(over, body)}`)
+  }
+  return data
+}
+
+/** What is wrong with the amount at `path`: its sign or its digits. */
+function moneyFault(path: readonly PropertyKey[], body: unknown): string {
+  const value = path.reduce<unknown>((v, k) => (v as Record<PropertyKey, unknown>)[k], body)
+  return String(value).trim().startsWith('-') ? '不能为负数' : MONEY_LIMIT_TEXT
 }
 
 export function readQuery<S extends z.ZodType>(c: Context, schema: S): z.infer<S> {
-  return validated(schema, c.req.query())
+  return validated(schema, c.req.query(), c.req.path)
 }
 
 // The app sends codes and ids as numbers or as their decimal text; both mean the same value.
@@ -146,9 +263,10 @@ export const money = (opts: { allowZero?: boolean } = {}) =>
   rawAmount.transform((v, ctx) => {
     const check = checkMoney(v, opts)
     if (check.ok) return check.text
+    const negative = String(v).trim().startsWith('-')
     ctx.addIssue({
       code: 'custom',
-      message: check.fault === 'missing' ? `不能为空${opts.allowZero ? '' : '或为 0'}` : `不能为负数，${MONEY_LIMIT_TEXT}`,
+      message: check.fault === 'missing' ? `不能为空${opts.allowZero ? '' : '或为 0'}` : negative ? '不能为负数' : MONEY_LIMIT_TEXT,
     })
     return z.NEVER
   })

@@ -158,6 +158,15 @@ describe('leave form, a new request', () => {
     expect(body.leaveFileList).toEqual([])
   })
 
+  it('holds a reason of at most the 500 characters the back office keeps, and shows the count', async () => {
+    await open(undefined, { isEdit: false })
+    const reason = field(cards()[0], '请输入请假事由')
+    expect(cards()[0].querySelector('.van-field__word-limit')?.textContent).toBe('0/500')
+    await type(reason, '病'.repeat(600))
+    expect(reason.value).toBe('病'.repeat(500))
+    expect(cards()[0].querySelector('.van-field__word-limit')?.textContent).toBe('500/500')
+  })
+
   it('warns about half days as the days are typed', async () => {
     await open(undefined, { isEdit: false })
     const note = () => cards()[0].querySelector('.leave-period-half')?.textContent

@@ -1,7 +1,8 @@
 // Keyboard, screen-reader and large-text roads in a phone-sized Chromium against the back office.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { failures, FIXED_COLOURS, installA11yCheck, type A11yFinding } from './a11y'
+import { isFocused, tabTo } from './keyboard'
 import { HOME_SCREENS, openApp, PHONE_CONTEXT, PHONES, sharedBrowser, type AppSession } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -14,27 +15,6 @@ afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const isFocused = (loc: Locator) => loc.evaluate((el) => el === document.activeElement)
-const focusStyle = (loc: Locator) =>
-  loc.evaluate((el) => {
-    const s = getComputedStyle(el)
-    return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} | ${s.boxShadow}`
-  })
-
-/**
- * Presses Tab (Shift+Tab when `back`) until `target` holds the focus, and checks that the focus
- * is visible there: its outline or shadow differs from the unfocused control's.
- */
-async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
-  await target.waitFor({ state: 'visible' })
-  const unfocused = await focusStyle(target)
-  for (let i = 0; i < 40 && !(await isFocused(target)); i++) await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-  expect(await isFocused(target)).toBe(true)
-  const focused = await focusStyle(target)
-  expect(focused).not.toBe(unfocused)
-  expect(focused).not.toMatch(/^none .*\| none$/)
-}
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
 const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? '')

@@ -1,7 +1,7 @@
 // The information screens in a phone-sized Chromium against the real back office: a trainee's
 // notices, wages and study records, a visitor's guest mode, a staff member's privacy policy.
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, PHONES, type AppSession } from './support'
+import { openApp, PHONES, previousMonth, type AppSession } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const TRAINEE_HOME = 'pages/trainIndex/index'
@@ -94,23 +94,21 @@ describe('a trainee', () => {
     const wages = a().screen('pages/wage/index')
     await expect.poll(() => wages.locator('.wage-card').count()).toBe(12)
 
-    const last = new Date()
-    last.setDate(1)
-    last.setMonth(last.getMonth() - 1)
-    const month = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`
-    await wages.getByPlaceholder('请选择月份').click()
+    const { last, month } = previousMonth()
+    const monthField = wages.locator('.wage-month-value')
+    await monthField.click()
     const picker = a().page.locator('.van-popup:visible .van-picker')
     const columns = picker.locator('.van-picker-column')
     await columns.nth(0).getByText(String(last.getFullYear()), { exact: true }).click()
     await columns.nth(1).getByText(String(last.getMonth() + 1).padStart(2, '0'), { exact: true }).click()
     await picker.locator('.van-picker__confirm').click()
-    await expect.poll(() => wages.getByPlaceholder('请选择月份').inputValue()).toBe(month)
+    await expect.poll(async () => (await monthField.textContent())?.trim()).toBe(month)
     await expect.poll(() => wages.locator('.wage-card-month').allTextContents()).toEqual([month])
     await expect.poll(() => wages.locator('.wage-card-title').first().textContent()).toBe('待确认')
 
     await wages.getByRole('button', { name: '清空' }).click()
     await expect.poll(() => wages.locator('.wage-card').count()).toBe(12)
-    await expect.poll(() => wages.getByPlaceholder('请选择月份').inputValue()).toBe('')
+    await expect.poll(async () => (await monthField.textContent())?.trim()).toBe('请选择月份')
 
     await wages.locator('.wage-card').first().click()
     const detail = a().screen('pages/wage/component/wageDetail')

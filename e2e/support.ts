@@ -1,6 +1,7 @@
 // Browser-test harness: a back office of its own (fresh in-memory database, own port) serving the
 // test build at the same origin, and Chromium in a phone-sized viewport.
 import { execFileSync } from 'node:child_process'
+import { afterEach } from 'vitest'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startBackoffice, type BackofficeOptions } from '../backoffice/src/server'
@@ -162,4 +163,38 @@ export async function openClaimReview(app: AppSession, name: string, tab: 'å¾…æ“
   const detail = app.screen('pages/reimbursementManager/components/reimbursementDetail/index')
   await detail.locator('.review-detail').waitFor({ state: 'visible' })
   return detail
+}
+
+/** A position in Shanghai, granted so that the homes do not ask for the location. */
+export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+
+/**
+ * One app per test of the calling file, closed after each test, where its accessibility findings
+ * fail the test. `current()` is the open one.
+ */
+export function appPerTest(): { open(opts?: OpenAppOptions): Promise<AppSession>; current(): AppSession } {
+  let session: AppSession | undefined
+  afterEach(async () => {
+    const closing = session
+    session = undefined
+    await closing?.close()
+  })
+  return {
+    async open(opts = { geolocation: SHANGHAI }) {
+      session = await openApp(opts)
+      return session
+    },
+    current: () => {
+      if (!session) throw new Error('no app is open')
+      return session
+    },
+  }
+}
+
+/** The month before this one: its first day, and its "yyyy-MM" text. */
+export function previousMonth(): { last: Date; month: string } {
+  const last = new Date()
+  last.setDate(1)
+  last.setMonth(last.getMonth() - 1)
+  return { last, month: `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}` }
 }

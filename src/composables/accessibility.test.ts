@@ -352,3 +352,75 @@ describe('the screen behind an open pop-up', () => {
     expect(document.activeElement?.id).toBe('home-title')
   })
 })
+
+describe('picker columns', () => {
+  const column = (id: string, values: string[], selected: string, disabled: string[] = []) =>
+    `<div id="${id}" class="van-picker-column"><ul class="van-picker-column__wrapper">${values
+      .map(
+        (v) =>
+          `<li id="${id}-${v}" role="button" tabindex="${disabled.includes(v) ? -1 : 0}" class="van-picker-column__item${v === selected ? ' van-picker-column__item--selected' : ''}${disabled.includes(v) ? ' van-picker-column__item--disabled' : ''}"><div>${v}</div></li>`,
+      )
+      .join('')}</ul></div>`
+  const picker = (names?: string) =>
+    `<div class="van-picker" ${names ? `data-column-names="${names}"` : ''}><div class="van-picker__toolbar"><button class="van-picker__cancel">取消</button><div class="van-picker__title">选择日期</div><button class="van-picker__confirm">确认</button></div>` +
+    column('y', ['2025', '2026', '2027'], '2026') +
+    column('m', ['01', '02', '03', '04'], '01', ['04']) +
+    '</div>'
+  /** Vant moves the selected class to the clicked item. */
+  function pickOnClick(): void {
+    for (const li of document.querySelectorAll<HTMLElement>('li')) {
+      li.addEventListener('click', () => {
+        for (const other of li.parentElement!.children) other.classList.toggle('van-picker-column__item--selected', other === li)
+        a11y.refresh()
+      })
+    }
+  }
+
+  it('each column is one named stop, a list box whose selected option is exposed; the items leave the Tab order', () => {
+    html(picker('年,月'))
+    const y = el('#y')
+    expect([y.getAttribute('role'), y.getAttribute('tabindex'), y.getAttribute('aria-label')]).toEqual(['listbox', '0', '年'])
+    expect(el('#m').getAttribute('aria-label')).toBe('月')
+    expect(y.getAttribute('aria-activedescendant')).toBe('y-2026')
+    const items = [...document.querySelectorAll('li')]
+    expect(items.every((li) => li.getAttribute('role') === 'option' && li.getAttribute('tabindex') === '-1')).toBe(true)
+    expect(items.filter((li) => li.getAttribute('aria-selected') === 'true').map((li) => li.id)).toEqual(['y-2026', 'm-01'])
+    expect(el('#m-04').getAttribute('aria-disabled')).toBe('true')
+    // Without names the columns take the title and their place.
+    document.body.innerHTML = ''
+    html(picker())
+    expect(el('#m').getAttribute('aria-label')).toBe('选择日期 2')
+  })
+
+  it('the arrows, Page keys, Home and End choose within the column, stopping at its ends and passing over disabled items', () => {
+    html(picker('年,月'))
+    pickOnClick()
+    const visits: string[] = []
+    for (const [id, key] of [['y', 'ArrowDown'], ['y', 'ArrowDown'], ['y', 'Home'], ['y', 'ArrowUp'], ['m', 'End'], ['m', 'PageUp'], ['m', 'PageDown'], ['m', 'x']]) {
+      press(el(`#${id}`), key)
+      visits.push(el(`#${id}`).getAttribute('aria-activedescendant')!)
+    }
+    expect(visits).toEqual(['y-2027', 'y-2027', 'y-2025', 'y-2025', 'm-03', 'm-01', 'm-03', 'm-03'])
+  })
+})
+
+describe('read-only fields', () => {
+  it('keep the focus that Vant would drop, and open what a tap opens with Enter and Space', () => {
+    html(
+      '<div class="van-field van-cell van-cell--clickable"><input id="r" class="van-field__control" readonly></div>' +
+        '<div class="van-field van-cell"><input id="shown" class="van-field__control" readonly></div>',
+    )
+    // Vant's own handler blurs a read-only field as it takes the focus.
+    for (const id of ['#r', '#shown']) el(id).addEventListener('focus', () => el(id).blur())
+    el('#r').focus()
+    expect(document.activeElement?.id).toBe('r')
+    const seen = clicks()
+    press(el('#r'), 'Enter')
+    press(el('#r'), ' ')
+    el('#shown').focus()
+    expect(document.activeElement?.id).toBe('shown')
+    // A field that only shows its value opens nothing.
+    press(el('#shown'), 'Enter')
+    expect(seen).toEqual(['r', 'r'])
+  })
+})

@@ -38,10 +38,19 @@ function idOf(el: Element): string {
 
 // ---- keys
 
+/** A read-only Vant field: its value is read, not typed. */
+const READ_ONLY_FIELD = '.van-field__control[readonly]'
+
 function onActivationKey(event: KeyboardEvent): void {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
   if (event.key !== 'Enter' && event.key !== ' ') return
   const el = event.target
+  // A read-only field that opens something on a tap opens it from the keys too.
+  if (el instanceof HTMLElement && el.matches(READ_ONLY_FIELD) && el.closest('.van-field.van-cell--clickable')) {
+    event.preventDefault()
+    el.click()
+    return
+  }
   if (!(el instanceof HTMLElement) || el.matches(NATIVE_CONTROL)) return
   const role = el.getAttribute('role') ?? ''
   if (!ACTIVATES_ON_ENTER.has(role) || el.getAttribute('aria-disabled') === 'true') return
@@ -100,15 +109,70 @@ function mendVantMarkup(doc: Document): void {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
-  // A picker column is a list of option buttons, not a list of list items.
-  for (const column of doc.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) {
-    column.setAttribute('role', 'presentation')
+  for (const picker of doc.querySelectorAll<HTMLElement>('.van-picker')) mendPicker(picker)
+  // A column's list is a list of options, not a list of list items.
+  for (const list of doc.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) {
+    list.setAttribute('role', 'presentation')
   }
   // A notification banner is a status message, not a dialog that takes the focus.
   for (const banner of doc.querySelectorAll<HTMLElement>('.van-notify[role="dialog"]')) {
     banner.setAttribute('role', 'status')
     banner.removeAttribute('tabindex')
   }
+}
+
+/**
+ * A picker column is one stop in the Tab order, a list box that the arrow keys move, with the
+ * chosen item exposed; Vant draws each item as a button of its own in the Tab order. The columns
+ * are named by the picker's `data-column-names` ("年,月,日"), else by their place.
+ */
+function mendPicker(picker: HTMLElement): void {
+  const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column')]
+  const names = picker.dataset.columnNames?.split(',') ?? []
+  const title = picker.querySelector('.van-picker__title')?.textContent?.trim() ?? ''
+  columns.forEach((column, i) => {
+    const name = names[i] ?? (columns.length > 1 ? `${title} ${i + 1}` : title)
+    if (column.getAttribute('role') !== 'listbox') column.setAttribute('role', 'listbox')
+    if (column.getAttribute('tabindex') !== '0') column.setAttribute('tabindex', '0')
+    if (name && column.getAttribute('aria-label') !== name) column.setAttribute('aria-label', name)
+    column.querySelector('ul.van-picker-column__wrapper')?.setAttribute('role', 'presentation')
+    let chosen = ''
+    for (const item of column.querySelectorAll<HTMLElement>('li.van-picker-column__item')) {
+      const selected = item.classList.contains('van-picker-column__item--selected')
+      if (item.getAttribute('role') !== 'option') item.setAttribute('role', 'option')
+      if (item.getAttribute('tabindex') !== '-1') item.setAttribute('tabindex', '-1')
+      if (item.getAttribute('aria-selected') !== String(selected)) item.setAttribute('aria-selected', String(selected))
+      const disabled = item.classList.contains('van-picker-column__item--disabled')
+      if (disabled) item.setAttribute('aria-disabled', 'true')
+      else item.removeAttribute('aria-disabled')
+      if (selected) chosen = idOf(item)
+    }
+    if (chosen && column.getAttribute('aria-activedescendant') !== chosen) column.setAttribute('aria-activedescendant', chosen)
+  })
+}
+
+const COLUMN_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowDown: (at) => at + 1,
+  ArrowUp: (at) => at - 1,
+  PageDown: (at) => at + 5,
+  PageUp: (at) => at - 5,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+}
+
+/** The arrow keys, Page Up and Down, Home and End choose an item of the focused picker column. */
+function onPickerKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+  const column = event.target
+  const move = COLUMN_KEYS[event.key]
+  if (!move || !(column instanceof HTMLElement) || !column.matches('.van-picker-column')) return
+  const items = [...column.querySelectorAll<HTMLElement>('li.van-picker-column__item')]
+  const enabled = items.filter((item) => !item.classList.contains('van-picker-column__item--disabled'))
+  if (enabled.length === 0) return
+  event.preventDefault()
+  const at = Math.max(0, enabled.findIndex((item) => item.classList.contains('van-picker-column__item--selected')))
+  const next = Math.min(enabled.length - 1, Math.max(0, move(at, enabled.length)))
+  if (next !== at) enabled[next].click()
 }
 
 /** Vant's dialog points `aria-labelledby` at its title text; the name goes to the title element. */
@@ -314,8 +378,15 @@ export function installAccessibility(doc: Document = document): Accessibility {
     onTab(event)
     onEscape(event)
     onArrowKey(event)
+    onPickerKey(event)
     onActivationKey(event)
   }
+  // Vant blurs a read-only field as it takes the focus, which drops the focus onto the page and
+  // makes the field unreachable; its handler never hears of that focus.
+  const keepReadOnlyFocus = (event: FocusEvent): void => {
+    if (event.target instanceof Element && event.target.matches(READ_ONLY_FIELD)) event.stopPropagation()
+  }
+  doc.addEventListener('focus', keepReadOnlyFocus, true)
   doc.addEventListener('keydown', keydown)
   doc.addEventListener('focusin', onFocusIn)
   refresh()
@@ -324,6 +395,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
     refresh,
     stop() {
       observer.disconnect()
+      doc.removeEventListener('focus', keepReadOnlyFocus, true)
       for (const el of madeInert) el.removeAttribute('inert')
       madeInert.clear()
       doc.removeEventListener('keydown', keydown)

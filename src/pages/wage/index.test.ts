@@ -15,7 +15,7 @@ const record = (month: string, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const STAFF_PATH = '/pc/wages/queryUserWagesRecordByUser'
-const field = () => s.top().querySelector<HTMLElement>('.wage-month')!
+const field = () => s.top().querySelector<HTMLElement>('.wage-month-value')!
 const cards = () => texts(s.top(), '.wage-card-title').map((title, i) => [title, texts(s.top(), '.wage-card-month')[i]])
 
 async function openList(answer: (month: string) => unknown, keys: Record<string, string> = {}, path = STAFF_PATH) {
@@ -32,7 +32,8 @@ describe('wages list', () => {
       ['', '2024-04'],
     ])
     expect(s.top().querySelector<HTMLElement>('.wage-card-title')!.style.color).toBe('#e17055')
-    expect(field().querySelector('input')!.getAttribute('placeholder')).toBe('请选择月份')
+    expect(field().textContent?.trim()).toBe('请选择月份')
+    expect(field().getAttribute('aria-label')).toBe('月份 请选择月份')
     expect(s.top().querySelector('.wage-clear')).toBeNull()
   })
 
@@ -51,7 +52,7 @@ describe('wages list', () => {
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
     expect(s.sent(STAFF_PATH).at(-1)).toEqual({ userId: '1001', userWagesRecordName: month })
     expect(cards()).toEqual([['已发放', month]])
-    expect(field().querySelector('input')!.value).toBe(month)
+    expect(field().textContent?.trim()).toBe(month)
 
     const popup = picker.closest<HTMLElement>('.van-popup')!
     expect(popup.style.display).toBe('none')

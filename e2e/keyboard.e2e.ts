@@ -1,0 +1,94 @@
+// One road per area by keyboard alone, in a phone-sized Chromium against the back office: every
+// Tab stop is in sight, under no fixed bar and marked by its ring (`tabTo`).
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { isFocused, keyboardLogin, tabTo, treeButtons } from './keyboard'
+import { appPerTest, PHONES, previousMonth } from './support'
+
+const STAFF_HOME = 'pages/index/index'
+const apps = appPerTest()
+const a = apps.current
+
+/** The new screen's title heading holds the focus. */
+async function expectHeadingFocused(screen: Locator): Promise<void> {
+  await expect.poll(() => screen.locator('h1').first().evaluate((h) => h === document.activeElement)).toBe(true)
+}
+
+/** Tabs to a home row and opens it with Enter. */
+async function openRow(page: Page, home: Locator, title: string): Promise<void> {
+  await tabTo(page, home.getByRole('button', { name: new RegExp(`^${title}`) }))
+  await page.keyboard.press('Enter')
+}
+
+describe('by keyboard alone', () => {
+  it('wages: filters by a month picked with the arrow keys, then opens a record', async () => {
+    await apps.open()
+    const { page } = a()
+    await keyboardLogin(a(), PHONES.trainee)
+    await openRow(page, a().screen('pages/trainIndex/index'), '工资查询')
+    const wages = a().screen('pages/wage/index')
+    await expect.poll(() => wages.locator('.wage-card').count()).toBe(12)
+
+    const { last, month } = previousMonth()
+    // The read-only month field is a stop of its own and opens its picker with Space.
+    const field = wages.getByRole('button', { name: '月份 请选择月份' })
+    await tabTo(page, field)
+    await page.keyboard.press(' ')
+    const dialog = page.getByRole('dialog', { name: '选择月份' })
+    await dialog.waitFor()
+    // Each column is one stop, moved by the arrows; the chosen item is exposed as selected.
+    const years = dialog.getByRole('listbox', { name: '年' })
+    const months = dialog.getByRole('listbox', { name: '月' })
+    await tabTo(page, years)
+    if (last.getFullYear() !== new Date().getFullYear()) await page.keyboard.press('ArrowUp')
+    await expect.poll(() => years.getByRole('option', { selected: true }).textContent()).toBe(String(last.getFullYear()))
+    await tabTo(page, months)
+    await page.keyboard.press('Home')
+    for (let i = 1; i < last.getMonth() + 1; i++) await page.keyboard.press('ArrowDown')
+    await expect.poll(() => months.getByRole('option', { selected: true }).textContent()).toBe(month.slice(5))
+    await tabTo(page, dialog.getByRole('button', { name: '确认' }), true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => wages.locator('.wage-card-month').allTextContents()).toEqual([month])
+    await expect.poll(() => isFocused(wages.getByRole('button', { name: `月份 ${month}` }))).toBe(true)
+
+    await tabTo(page, wages.locator('.wage-card').first())
+    await page.keyboard.press('Enter')
+    await expectHeadingFocused(a().screen('pages/wage/component/wageDetail'))
+  })
+
+  it('loan: scans a QR code in a dialog that hides the home, applies, and sends after the question', async () => {
+    await apps.open()
+    const { page } = a()
+    const made = await a().backoffice.dev<{ data: { loanId: number } }>('loan/create', { phone: PHONES.staff, loanName: '键盘借款' })
+    await keyboardLogin(a())
+    const home = a().screen(STAFF_HOME)
+    await tabTo(page, home.getByRole('button', { name: '扫码' }))
+    await page.keyboard.press('Enter')
+    const scan = page.getByRole('dialog', { name: '扫描二维码' })
+    await scan.waitFor()
+    // While the dialog is open the home is out of the accessibility tree, and back after it.
+    await expect.poll(async () => (await treeButtons(page)).filter((b) => b.startsWith('报销管理'))).toEqual([])
+    await tabTo(page, scan.getByPlaceholder('请输入二维码内容'))
+    await page.keyboard.type(String(made.data.loanId))
+    await tabTo(page, scan.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+
+    // The dialog opened the loan form: the focus is on its heading, not on the page.
+    const form = a().screen('pages/loan/index')
+    await expectHeadingFocused(form)
+    await tabTo(page, form.getByPlaceholder('请输入借款事由'))
+    await page.keyboard.type('键盘填写的借款')
+    await tabTo(page, form.getByPlaceholder('请输入借款金额'))
+    await page.keyboard.type('1200')
+    await tabTo(page, form.getByRole('button', { name: '提交' }), true)
+    await page.keyboard.press('Enter')
+    const question = page.getByRole('dialog', { name: '提示' })
+    await question.waitFor()
+    await tabTo(page, question.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await form.waitFor({ state: 'detached' })
+    // Back on the home, the focus is on the home, and the home is in the tree again.
+    await expect.poll(() => home.evaluate((h) => h.contains(document.activeElement))).toBe(true)
+    expect((await treeButtons(page)).some((b) => b.startsWith('报销管理'))).toBe(true)
+  })
+})

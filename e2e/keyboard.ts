@@ -1,0 +1,94 @@
+// Keyboard roads: Tab to a control, checking at every stop that the focus can be seen.
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME_SCREENS, PHONES, type AppSession } from './support'
+
+export const isFocused = (loc: Locator) => loc.evaluate((el) => el === document.activeElement)
+
+/**
+ * Why the focused element cannot be seen, or '' when it can: it has no box, its box leaves the
+ * viewport, a fixed or sticky bar it is no part of covers it, or neither outline nor shadow marks it.
+ */
+export function focusProblem(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    // Where the focus is shown is judged at rest: a pop-up that still slides in is not yet in place.
+    await Promise.all(document.getAnimations().filter((t) => t instanceof CSSTransition).map((t) => t.finished.catch(() => undefined)))
+    const el = document.activeElement
+    if (!el || el === document.body) return 'the focus is on the page'
+    const what = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0) return `${what} has no box`
+    if (r.top < -0.5 || r.left < -0.5 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5)
+      return `${what} leaves the viewport: ${Math.round(r.top)}..${Math.round(r.bottom)} of ${innerHeight}`
+    const barOf = (n: Element | null): Element | null => {
+      for (let x = n; x && x !== document.body; x = x.parentElement) {
+        const p = getComputedStyle(x).position
+        if (p === 'fixed' || p === 'sticky') return x
+      }
+      return null
+    }
+    const cx = (r.left + r.right) / 2
+    for (const y of [r.top + 2, (r.top + r.bottom) / 2, r.bottom - 2]) {
+      // A toast passes over by itself; it is no bar.
+      const hit = document.elementsFromPoint(cx, y).find((e) => !e.closest('.van-toast'))
+      if (!hit || el.contains(hit)) continue
+      const bar = barOf(hit)
+      if (bar && !bar.contains(el)) return `${what} is under ${bar.tagName.toLowerCase()}.${[...bar.classList].join('.')}`
+    }
+    const s = getComputedStyle(el)
+    const outlined = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0
+    if (!outlined && s.boxShadow === 'none') return `${what} shows no focus ring`
+    return ''
+  })
+}
+
+/**
+ * Presses Tab (Shift+Tab when `back`) until `target` holds the focus; every stop on the way must
+ * be in sight and marked.
+ */
+export async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  await target.waitFor({ state: 'visible' })
+  const unfocused = await ringOf(target)
+  const problems: string[] = []
+  for (let i = 0; i < 60 && !(await isFocused(target)); i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    const problem = await focusProblem(page)
+    if (problem) problems.push(`${problem} (Tab ${i + 1} on the way to ${target.toString()})`)
+  }
+  expect(await isFocused(target)).toBe(true)
+  expect(problems).toEqual([])
+  expect(await ringOf(target)).not.toBe(unfocused)
+}
+
+const ringOf = (loc: Locator) =>
+  loc.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} | ${s.boxShadow}`
+  })
+
+/** Logs in by keyboard from the login screen. */
+export async function keyboardLogin(app: AppSession, phone: string = PHONES.staff): Promise<void> {
+  const { page } = app
+  if (!page.url().startsWith(app.backoffice.url)) await page.goto(`${app.backoffice.url}/`)
+  const login = app.screen('pages/login/index')
+  await tabTo(page, login.getByPlaceholder('请输入手机号'))
+  await page.keyboard.type(phone)
+  await tabTo(page, login.getByPlaceholder('请输入密码'))
+  await page.keyboard.type('vesparo123')
+  await tabTo(page, login.getByRole('button', { name: '登录' }))
+  await page.keyboard.press('Enter')
+  await page.locator(HOME_SCREENS.map((p) => `[data-screen="${p}"] h1`).join(', ')).first().waitFor()
+}
+
+/** The names of the buttons that the accessibility tree offers now (inert and hidden ones are left out). */
+export async function treeButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[]
+    }
+    return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '')
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -117,7 +117,7 @@ const named = (root: HTMLElement, name: string) => {
 }
 
 describe.each(AREAS)('batch approval on the $area review list', ({ path, list, areaKey, rows, expected, label }) => {
-  async function openList(): Promise<{ sent: { path: string; body: unknown }[] }> {
+  async function openList(first = path): Promise<{ sent: { path: string; body: unknown }[] }> {
     const sent: { path: string; body: unknown }[] = []
     // The first is refused as a changed record would be, the third fails on the server.
     const answer = (req: HttpRequest): Envelope => {
@@ -129,7 +129,7 @@ describe.each(AREAS)('batch approval on the $area review list', ({ path, list, a
     }
     const routes = Object.fromEntries(expected.map(([p]) => [p, answer]))
     s = reviewScreens({ ...routes, [list]: ok({ total: rows.length, list: rows }) }, { isManagerKey: '1', [areaKey]: '1', ...ALL_ROLES })
-    await s.open(path)
+    await s.open(first)
     return { sent }
   }
 
@@ -194,28 +194,30 @@ describe.each(AREAS)('batch approval on the $area review list', ({ path, list, a
     expect(sent).toHaveLength(5)
   })
 
-  it('leaving the screen stops the run after the row under way, and the summary says what went out', async () => {
-    const { sent } = await openList()
-    // A second list above the first, so that going back leaves the screen.
-    await s.open(`${path}?again=1`)
+  it('leaving the screen stops the run after the row under way; the summary says what went out and the home counts again', async () => {
+    const { sent } = await openList('/pages/managerIndex/index')
+    const counts = () => s.sent(list).filter((q) => Number(q.pageSize) === 10000).length
+    await s.open(path)
     const root = s.top()
     await tap(byText(root, '批量审批'))
     await tap(root.querySelector('.batch-all input'))
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     s.fake.http.handler = ((next) => async (req: HttpRequest) => {
-      if (!req.url.endsWith(list)) await held
+      if (expected.some(([p]) => req.url.endsWith(p))) await held
       return next(req)
     })(s.fake.http.handler)
     await tap(byText(root, '审核通过'))
     await tap(byText(root.querySelector('.popup-card')!, '确定'))
     s.nav.navigateBack(1)
     await settle()
+    const countedOnReturn = counts()
     release()
     await settle()
     expect(sent).toHaveLength(1)
     expect(s.fake.feedback.modals.map((m) => m.content)).toEqual([
       ['已审核通过 0 项', '未通过 1 项：', `${label(0)}（该记录已被他人处理）`, '未发送 4 项：', ...[1, 2, 3, 4].map(label)].join('\n'),
     ])
+    expect(counts()).toBe(countedOnReturn + 1)
   })
 })

@@ -7,6 +7,11 @@ export interface ListHandle {
   refresh(): void
 }
 
+/** What the manager home offers: its waiting counts fetched again. */
+export interface CountsHandle {
+  refreshCounts(): void
+}
+
 /** What a form offers its user chooser. */
 export interface UserChoiceHandle {
   selectUserModel(user: { pcUserId: unknown; userName: unknown }): void

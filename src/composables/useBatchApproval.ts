@@ -4,10 +4,12 @@
 // leaving the screen, a forced logout or the background stops the run after the row under way.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { feedback } from '@/platform'
+import { nav } from '@/platform/nav'
 import { getKey } from '@/auth/keys'
 import { debugLog } from '@/utils/debugLog'
 import { useOneTap } from './useOneTap'
 import { stopOnBackground } from './appBackground'
+import type { CountsHandle } from './handBack'
 
 export interface BatchSource<R> {
   /** The rows loaded so far, in the list's order. */
@@ -159,6 +161,8 @@ export function useBatchApproval<R>(source: BatchSource<R>) {
     if (stopped === 'logout' || getKey('TOKEN') === '') return
     summary.value = result
     if (mounted) source.reload()
+    // Left meanwhile: the home shown since counted before the last row was answered.
+    else (nav.top()?.handle as Partial<CountsHandle> | undefined)?.refreshCounts?.()
     // The summary is a dialog: read at once, and still shown when the screen has been left.
     void feedback.modal({ title: '批量审批结果', content: summaryText(result), confirmText: '知道了', showCancel: false })
   }

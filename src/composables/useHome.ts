@@ -43,6 +43,9 @@ export function useHome(kind: HomeKind) {
   )
 
   const s = () => services.value
+  // A screen above that changed what waits (a batch approval finishing after the user came back)
+  // has the counts fetched again.
+  screen.expose({ refreshCounts: () => s()?.pending?.refresh() })
   // A refusal keeps the user here; the request layer has shown why.
   const leave = useOneTap(async () => void (await (await load()).logout()))
 

@@ -187,8 +187,8 @@ describe.each(AREAS)('batch approval on the $area review list', ({ path, list, a
     await tap(byText(root, '审核通过'))
     await tap(byText(root.querySelector('.popup-card')!, '确定'))
     expect(byText(root, '已处理 0/5').getAttribute('role')).toBe('status')
-    await tap(byText(root, '审核通过'))
-    expect(root.querySelector('.popup-card')).toBeNull()
+    // While the run is under way its progress stands in the place of "审核通过".
+    expect(() => byText(root, '审核通过')).toThrow()
     release()
     await settle()
     expect(sent).toHaveLength(5)

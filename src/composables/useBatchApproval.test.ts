@@ -95,6 +95,7 @@ describe('batch selection', () => {
     batch.start()
     batch.approve()
     expect(batch.asking.value).toBe(false)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['请先勾选要审核通过的项'])
   })
 })
 

@@ -40,6 +40,7 @@ export interface BatchSummary {
 
 export type StopReason = 'cancel' | 'left' | 'logout' | 'background'
 
+export const NOTHING_TICKED = '请先勾选要审核通过的项'
 export const confirmText = (n: number): string => `确定审核通过所选的 ${n} 项吗？`
 export const progressText = (done: number, total: number): string => `已处理 ${done}/${total}`
 
@@ -173,9 +174,10 @@ export function useBatchApproval<R>(source: BatchSource<R>) {
     else otherwise(row)
   }
 
-  /** "审核通过": asks once; nothing while a run is under way or nothing is ticked. */
+  /** "审核通过": asks once; nothing while a run is under way, a hint while nothing is ticked. */
   function approve(): void {
-    if (running.value || selectedRows.value.length === 0) return
+    if (running.value) return
+    if (selectedRows.value.length === 0) return feedback.toast({ title: NOTHING_TICKED, icon: 'none' })
     asking.value = true
   }
 

@@ -31,6 +31,16 @@ async function swipeLeft(row: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/** A finger's pull down the screen's body, from `fromY` by 100 px. */
+async function pullDown(fromY: number): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page)
+  const point = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
+  for (let y = fromY + 20; y <= fromY + 100; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The next answer of the message list asked with this page size. */
 const listAnswer = (pageSize: number) =>
   app.page
@@ -79,5 +89,38 @@ describe('message centre', () => {
     await centre.getByRole('button', { name: '返回' }).click()
     await app.screen(HOME).waitFor({ state: 'visible' })
     await expect.poll(badgeCount).toBe(0)
+  })
+
+  it('takes a pull anywhere on the body of an empty list, also after a failed load', async () => {
+    await app.backoffice.dev('messages/clear', { phone: PHONES.staff })
+    await app.page.goto(`${app.backoffice.url}/`)
+    const login = app.screen('pages/login/index')
+    await app.screen(HOME).or(login).waitFor({ state: 'visible' })
+    if (await login.isVisible()) await app.login(PHONES.staff)
+    // The first load gets no answer at all.
+    const LIST = '**/pc/message/queryMessagePageList**'
+    await app.page.route(LIST, (route) => route.abort('internetdisconnected'))
+    const failed = app.page.waitForEvent('requestfailed', (r) => r.url().includes('/pc/message/queryMessagePageList'))
+    await app.screen(HOME).getByRole('button', { name: /^消息/ }).click()
+    const centre = app.screen(CENTRE)
+    await centre.waitFor({ state: 'visible' })
+    await failed
+    await app.page.unroute(LIST)
+
+    // Low on the screen, far below anything the list draws.
+    const body = (await centre.locator('.screen-body').boundingBox())!
+    const low = body.y + body.height - 260
+    expect(low).toBeGreaterThan((await centre.locator('.load-more').boundingBox())!.y + 100)
+    // The screen takes touches once it has entered.
+    const hit = () => app.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-screen]')?.getAttribute('data-screen'), [195, low])
+    await expect.poll(hit).toBe(CENTRE)
+    // Once after the failed load, once more on the list now known empty.
+    for (let pull = 0; pull < 2; pull++) {
+      const answer = listAnswer(20)
+      await pullDown(low)
+      expect((await answer).data.total).toBe(0)
+      await expect.poll(() => centre.locator('.van-pull-refresh__head').textContent()).toBe('')
+    }
+    expect(await centre.locator('.message-row').count()).toBe(0)
   })
 })

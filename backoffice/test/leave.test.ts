@@ -32,6 +32,8 @@ const period = (over: Record<string, unknown> = {}) => ({
   delFlag: '0',
   ...over,
 })
+/** The dates of a period, the end by default its start. */
+const on = (start: string, end = start) => ({ leaveStartTime: start, leaveEndTime: end })
 /** A picture the staff member uploads, as the form sends it. */
 const picture = async (staff: Client) => ({ fileName: '请假图片', filePath: await server.upload(staff.pcUserId) })
 
@@ -61,7 +63,7 @@ describe('the road of a leave request', () => {
     const staff = await server.login(PHONE.staff)
     const before = { manager: await waitingCount(PHONE.manager), office: await waitingCount(REVIEWER.office) }
     const leaveId = await file(staff, {
-      leaveDetailedList: [period({ days: 1.5 }), period({ leaveDetailedName: '复诊', days: '2', type: 0 })],
+      leaveDetailedList: [period({ days: 1.5 }), period({ leaveDetailedName: '复诊', days: '2', type: 0, ...on('2026-03-05', '2026-03-06') })],
       leaveFileList: [await picture(staff)],
     })
     const filed = await detail(staff, leaveId)
@@ -89,7 +91,7 @@ describe('the road of a leave request', () => {
   it('waits after a rejection for the employee’s edit, which applies the difference and starts again at stage "0"', async () => {
     const staff = await server.login(PHONE.staff)
     const leaveId = await file(staff, {
-      leaveDetailedList: [period({ leaveDetailedName: 'A' }), period({ leaveDetailedName: 'B', days: '2' })],
+      leaveDetailedList: [period({ leaveDetailedName: 'A' }), period({ leaveDetailedName: 'B', days: '2', ...on('2026-03-05', '2026-03-06') })],
       leaveFileList: [await picture(staff), await picture(staff)],
     })
     expect(await decide('business', leaveId, 2)).toMatchObject({ code: 200 })
@@ -107,7 +109,7 @@ describe('the road of a leave request', () => {
       leaveId,
       leaveDetailedList: [
         { ...period({ leaveDetailedName: 'A 上午', days: '0.5' }), leaveDetailedId: a.leaveDetailedId, leaveId },
-        period({ leaveDetailedName: 'C', days: '0.2', type: '8' }),
+        period({ leaveDetailedName: 'C', days: '0.2', type: '8', ...on('2026-03-10') }),
         { leaveDetailedId: b.leaveDetailedId, leaveId, delFlag: '1' },
       ],
       leaveFileList: [added, { delFlag: '1', leaveFileId: removed.leaveFileId, leaveId }],
@@ -181,13 +183,69 @@ describe('refusals', () => {
     expect(stateOf(await detail(staff, rejected.leaveId))).toBe(stateOf(rejected))
   })
 
+  describe('the periods of one request', () => {
+    const ONE_DAY = on('2026-03-02')
+    it.each([
+      ['the same period twice', [period(), period()], '第 2 段请假：与第 1 段请假的时间重叠'],
+      ['overlapping periods', [period({ ...on('2026-03-02', '2026-03-05'), days: '4' }), period({ ...on('2026-03-05', '2026-03-06'), days: '2' })], '第 2 段请假：与第 1 段请假的时间重叠'],
+      ['a whole day and a half day on it', [period({ ...ONE_DAY, days: '1' }), period({ ...ONE_DAY, days: '0.5' })], '第 2 段请假：与第 1 段请假的时间重叠'],
+      ['three half days on one day', [0, 1, 2].map(() => period({ ...ONE_DAY, days: '0.5' })), '第 3 段请假：2026-03-02 的请假合计超过 1 天'],
+      ['999.5 days on a one-day period', [period({ ...ONE_DAY, days: '999.5' })], '第 1 段请假：请假天数不能超过 999 天'],
+      ['3 days on one day', [period({ ...ONE_DAY, days: '3' })], '第 1 段请假：请假天数不能超过这段时间的 1 天'],
+      ['2.5 days on two days', [period({ days: '2.5' })], '第 1 段请假：请假天数不能超过这段时间的 2 天'],
+      ['999.99 days on a long period', [period({ ...on('2026-01-01', '2029-12-31'), days: '999.99' })], '第 1 段请假：请假天数不能超过 999 天'],
+    ])('refuses %s, naming the period', async (_case, leaveDetailedList, msg) => {
+      const staff = await server.login(PHONE.staff)
+      expect(await staff.post(`${L}/addLeave`, { leaveDetailedList, leaveFileList: [] })).toMatchObject({ code: 400, msg })
+    })
+
+    it.each([
+      ['a morning and an afternoon of one day', [period({ ...ONE_DAY, days: '0.5' }), period({ ...ONE_DAY, days: '0.5', type: '3' })]],
+      ['a day and a half, then the afternoon of its last day', [period({ days: '1.5' }), period({ ...on('2026-03-03'), days: '0.5' })]],
+      ['a half day', [period({ ...ONE_DAY, days: '0.5' })]],
+      ['999 days on a long period', [period({ ...on('2026-01-01', '2029-12-31'), days: '999' })]],
+    ])('takes %s', async (_case, leaveDetailedList) => {
+      const staff = await server.login(PHONE.staff)
+      await file(staff, { leaveDetailedList, leaveFileList: [] })
+    })
+
+    it('refuses an edit whose new period overlaps a kept one, and keeps the request as it was', async () => {
+      const staff = await server.login(PHONE.staff)
+      const rejected = (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 20 })).data.list.find((l: Detail) => l.status === '1')
+      const kept = rejected.leaveDetailedList[0]
+      const res = await staff.post(`${L}/updateLeave`, {
+        leaveId: rejected.leaveId,
+        leaveDetailedList: [
+          { ...kept, delFlag: '0' },
+          period({ leaveStartTime: kept.leaveStartTime, leaveEndTime: kept.leaveStartTime, days: '1' }),
+        ],
+        leaveFileList: [],
+      })
+      expect(res.code).toBe(400)
+      expect(res.msg).toMatch(/^第 \d+ 段请假：与第 \d+ 段请假的时间重叠$|的请假合计超过 1 天$/)
+      expect((await detail(staff, rejected.leaveId)).leaveDetailedList).toEqual(rejected.leaveDetailedList)
+    })
+
+    it('the demo company holds only periods a request could hold: in order, within their calendar days', async () => {
+      const staff = await server.login(PHONE.staff)
+      const all = (await staff.get(`${L}/queryLeaveUserPageList`, { pageNum: 1, pageSize: 100 })).data.list as Detail[]
+      const periods = all.flatMap((l) => l.leaveDetailedList)
+      expect(periods.length).toBeGreaterThan(5)
+      for (const p of periods) {
+        expect(p.leaveStartTime <= p.leaveEndTime, `${p.leaveStartTime}--${p.leaveEndTime}`).toBe(true)
+        const span = (Date.parse(p.leaveEndTime) - Date.parse(p.leaveStartTime)) / 86_400_000 + 1
+        expect(Number(p.days), `${p.days} days on ${p.leaveStartTime}--${p.leaveEndTime}`).toBeLessThanOrEqual(span)
+      }
+    })
+  })
+
   it('keeps days as exact decimal text', async () => {
     const staff = await server.login(PHONE.staff)
     const leaveId = await file(staff, {
       leaveDetailedList: [
         period({ days: 0.1 }),
-        period({ days: '0.20' }),
-        period({ days: ' 3 ' }),
+        period({ days: '0.20', ...on('2026-03-04') }),
+        period({ days: ' 3 ', ...on('2026-03-05', '2026-03-07') }),
         period({ days: '0.25', leaveStartTime: '2026-3-9', leaveEndTime: '2026-03-09' }),
       ],
       leaveFileList: [],

@@ -5,6 +5,7 @@ import { dayDate, ensurePeriod, insertSheet, periodDays, reopenSheet, unitsOf, t
 import { getClaim, insertClaim, type NewLine } from '../store/claims'
 import { review, step, type ReviewAction } from '../store/claimFlow'
 import { insertLeave, reviewLeave } from '../store/leaves'
+import { readPeriods } from '../store/leaveRules'
 import { addLoanHistory, applyLoan, insertLoanQr, moveLoan } from '../store/loans'
 import { insertNotice, markNoticeRead, type NewNotice } from '../store/news'
 import { insertWage, type WageKey } from '../store/wages'
@@ -439,13 +440,13 @@ function seedLeaves(db: Db): void {
     { days: 1, periods: [['0', ymd(at(-3)), ymd(at(-3)), '1', '家中有事']], state: ['0', '0'], pictures: [] },
     {
       days: 4,
-      periods: [['1', ymd(at(-7)), ymd(at(-6)), '1.5', '感冒发烧，第二天上午'], ['2', ymd(at(-10)), ymd(at(-9)), '2', '年假']],
+      periods: [['1', ymd(at(-6)), ymd(at(-7)), '1.5', '感冒发烧，第二天上午'], ['2', ymd(at(-9)), ymd(at(-10)), '2', '年假']],
       state: ['1', '0'],
       pictures: [sample('leave-1.png')],
     },
     {
       days: 6,
-      periods: [['4', ymd(at(-30)), ymd(at(-21)), '10', '婚假'], ['7', ymd(at(-20)), ymd(at(-20)), '0.5', '返程，下午']],
+      periods: [['4', ymd(at(-21)), ymd(at(-30)), '10', '婚假'], ['7', ymd(at(-31)), ymd(at(-31)), '0.5', '返程，下午']],
       state: ['2', '0'],
       pictures: [sample('leave-2.png'), sample('leave-3.png')],
     },
@@ -457,7 +458,7 @@ function seedLeaves(db: Db): void {
       state: ['1', '1'],
       pictures: [sample('leave-4.png')],
     },
-    { days: 15, periods: [['2', ymd(at(-40)), ymd(at(-36)), '5', '年假出游']], state: ['2', '1'], pictures: [] },
+    { days: 15, periods: [['2', ymd(at(-36)), ymd(at(-40)), '5', '年假出游']], state: ['2', '1'], pictures: [] },
   ]
   const roles: RoleKey[] = ['leaveyewu', 'leavepersonnelMatters', 'leavepresidentExamineLeave']
   const actions = ['business', 'office', 'president'] as const
@@ -465,7 +466,14 @@ function seedLeaves(db: Db): void {
     const start = at(l.days, 9)
     const id = insertLeave(
       db,
-      { user, periods: l.periods.map(([type, s, e, days, reason]) => ({ type, start: s, end: e, days, reason })), pictures: l.pictures },
+      {
+        user,
+        // Through the checks of a request: the demo company holds only what a request could hold.
+        periods: readPeriods(
+          l.periods.map(([type, leaveStartTime, leaveEndTime, days, leaveDetailedName]) => ({ type, leaveStartTime, leaveEndTime, days, leaveDetailedName })),
+        ),
+        pictures: l.pictures,
+      },
       start,
     )
     let t = start.getTime()

@@ -1,4 +1,3 @@
-import Big from 'big.js'
 import type { Context } from 'hono'
 import { z } from 'zod'
 import { accessOf } from '../auth/roles'
@@ -6,7 +5,7 @@ import type { App, AppEnv, Services } from '../context'
 import { containsPattern, pageOf } from '../db/paging'
 import { Code, ok, refuse } from '../http/envelope'
 import { requestOrigin, storedPath } from '../http/files'
-import { code, date, delFlag, id, looseCode, optionalId, paging, rawAmount, readBody, readQuery, text } from '../http/validate'
+import { code, delFlag, id, looseCode, optionalId, paging, rawAmount, readBody, readQuery, text } from '../http/validate'
 import {
   deleteLeaveFile,
   deletePeriod,
@@ -21,16 +20,16 @@ import {
   periodCount,
   periodOf,
   refileLeave,
+  storedPeriods,
   reviewLeave,
   updatePeriod,
   withLeaveLists,
   type LeaveReview,
   type LeaveRow,
-  type NewPeriod,
 } from '../store/leaves'
 import { isOwnUpload } from '../store/uploads'
 import { leaveWaiting } from '../store/waiting'
-import { amountText, parseAmount } from '../util/money'
+import { checkTogether, readPeriod, readPeriods } from '../store/leaveRules'
 import { adminListFilter, adminListQuery, requireArea } from './review'
 
 // ---- request bodies -------------------------------------------------------------------------
@@ -61,48 +60,9 @@ const reviewBody = z.object({
   leaveId: id,
   leaveStatus: z.object({ status: code(['1', '2']), remark: text(2000) }),
 })
-type PeriodEntry = z.infer<typeof periodEntry>
 type FileEntry = z.infer<typeof fileEntry>
 
 // ---- reading a request body -----------------------------------------------------------------
-
-const LEAVE_TYPES = ['0', '1', '2', '3', '4', '5', '6', '7', '8']
-// Days are a positive decimal such as 0.5 or 1.5; a few places after the point and a bound keep
-// nonsense like a ten-digit count out of the records.
-const MAX_DAYS = new Big(1000)
-const MAX_DAY_DECIMALS = 2
-
-function readDays(value: unknown, n: number): string {
-  const days = value === '' || value === null || value === undefined ? undefined : parseAmount(value)
-  if (!days) refuse(Code.badRequest, `第 ${n} 段请假：请假天数必须是正数`)
-  if (days!.lte(0)) refuse(Code.badRequest, `第 ${n} 段请假：请假天数必须大于 0`)
-  if (days!.gte(MAX_DAYS)) refuse(Code.badRequest, `第 ${n} 段请假：请假天数不能超过 ${MAX_DAYS.minus(1).toString()} 天`)
-  const text = amountText(days!)
-  if ((text.split('.')[1] ?? '').length > MAX_DAY_DECIMALS) {
-    refuse(Code.badRequest, `第 ${n} 段请假：请假天数最多保留 ${MAX_DAY_DECIMALS} 位小数`)
-  }
-  return text
-}
-
-function readDate(value: string, n: number, label: string): string {
-  if (!value.trim()) refuse(Code.badRequest, `第 ${n} 段请假：${label}不能为空`)
-  const parsed = date.safeParse(value)
-  if (!parsed.success) refuse(Code.badRequest, `第 ${n} 段请假：${label}不正确`)
-  return parsed.data!
-}
-
-/** A period as it will be stored; every refusal names the period by its place on the form. */
-function readPeriod(p: PeriodEntry, n: number): NewPeriod {
-  if (!LEAVE_TYPES.includes(p.type)) refuse(Code.badRequest, `第 ${n} 段请假：请假类型不正确`)
-  const start = readDate(p.leaveStartTime, n, '开始日期')
-  const end = readDate(p.leaveEndTime, n, '结束日期')
-  // Both dates are "yyyy-MM-dd", so they compare as text.
-  if (end < start) refuse(Code.badRequest, `第 ${n} 段请假：结束日期不能早于开始日期`)
-  const days = readDays(p.days, n)
-  const reason = p.leaveDetailedName.trim()
-  if (!reason) refuse(Code.badRequest, `第 ${n} 段请假：请假事由不能为空`)
-  return { type: p.type, start, end, days, reason }
-}
 
 /** A new picture is one the employee uploaded here: no outside address, no other user's file. */
 function picturePath(s: Services, f: FileEntry, origin: string, userId: number): string {
@@ -133,7 +93,7 @@ export function leaveRoutes(app: App, s: Services): void {
     }
     if (body.leaveFileList.some((f) => f.delFlag === '1')) refuse(Code.badRequest, '新请假不能包含删除的图片')
     const origin = requestOrigin(c)
-    const periods = body.leaveDetailedList.map((p, i) => readPeriod(p, i + 1))
+    const periods = readPeriods(body.leaveDetailedList)
     const user = c.get('user')
     const pictures = body.leaveFileList.map((f) => picturePath(s, f, origin, user.user_id))
     insertLeave(s.db, { user: { id: user.user_id, name: user.user_name, company: user.company_name }, periods, pictures })
@@ -175,6 +135,8 @@ export function leaveRoutes(app: App, s: Services): void {
         deleteLeaveFile(s.db, fileId!)
       }
       if (periodCount(s.db, leaveId) === 0) refuse(Code.badRequest, '至少需要一段请假')
+      // The request as it now stands, kept periods and changed ones together, in the form's order.
+      checkTogether(storedPeriods(s.db, leaveId))
       refileLeave(s.db, leaveId, actor(c))
     })()
     return ok(c, null, '修改成功')

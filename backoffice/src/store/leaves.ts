@@ -95,6 +95,15 @@ export const periodOf = (db: Db, periodId: number, leaveId: number): boolean =>
 export const fileOf = (db: Db, fileId: number, leaveId: number): boolean =>
   !!db.prepare('SELECT 1 FROM leave_files WHERE leave_file_id = ? AND leave_id = ?').get(fileId, leaveId)
 
+/** The request's periods in the order they were filed. */
+export const storedPeriods = (db: Db, leaveId: number): NewPeriod[] =>
+  db
+    .prepare(
+      `SELECT type, leave_start_time AS start, leave_end_time AS end, days, leave_detailed_name AS reason
+       FROM leave_periods WHERE leave_id = ? ORDER BY leave_detailed_id`,
+    )
+    .all(leaveId) as NewPeriod[]
+
 export const periodCount = (db: Db, leaveId: number): number =>
   (db.prepare('SELECT COUNT(*) AS n FROM leave_periods WHERE leave_id = ?').get(leaveId) as { n: number }).n
 

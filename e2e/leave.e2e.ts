@@ -120,12 +120,13 @@ describe('the road of leave requests', () => {
     const form = screen(FORM)
     const cards = form.locator('.leave-period')
     await visible(cards.first())
-    await fillPeriod(cards.first(), { type: '病假', days: '1.5', reason: '发烧就医' })
+    // Both periods on today, as the picker opens on it: a morning and an afternoon.
+    await fillPeriod(cards.first(), { type: '病假', days: '0.5', reason: '发烧就医' })
     await visible(cards.first().getByText(/系统判定你的请假天数有半天的/))
     await form.getByRole('button', { name: '添加一段请假' }).click()
     await expect.poll(() => cards.count()).toBe(2)
-    await fillPeriod(cards.nth(1), { type: '年假', days: '2', reason: '回乡探亲' })
-    await expect.poll(() => cards.nth(1).getByText(/系统判定/).count()).toBe(0)
+    await fillPeriod(cards.nth(1), { type: '年假', days: '0.5', reason: '回乡探亲' })
+    await visible(cards.nth(1).getByText(/系统判定你的请假天数有半天的/))
 
     const chooser = app.page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '选择图片' }).click()
@@ -136,7 +137,7 @@ describe('the road of leave requests', () => {
     await form.waitFor({ state: 'detached' })
     const row = myRow('【发烧就医】【回乡探亲】')
     await visible(row)
-    await expect.poll(() => row.textContent()).toContain('请假天数：3.5')
+    await expect.poll(() => row.textContent()).toContain('请假天数：1')
     expect(await row.textContent()).toMatch(/时间：【\d{4}-\d{2}-\d{2}--\d{4}-\d{2}-\d{2}】【\d{4}-\d{2}-\d{2}--\d{4}-\d{2}-\d{2}】/)
     expect(await row.locator('.leave-row-title').textContent()).toBe('业务负责人待操作')
     await back(MY_LIST)
@@ -176,7 +177,7 @@ describe('the road of leave requests', () => {
     const made = await app.backoffice.dev<{ data: { leaveId: number } }>('leave/create', {
       phone: PHONES.staff,
       periods: [
-        { type: '0', days: '1', reason: '搬家' },
+        { type: '0', days: '1', reason: '搬家', start: '2026-12-01', end: '2026-12-01' },
         { type: '3', days: '0.5', reason: '调休半天' },
       ],
     })

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { runtime, startPlatform, storage } from './platform'
 import { createNavigator, installNavigator } from './platform/nav'
+import { preload } from './platform/nav/pages'
 import { createBrowserAddressBar } from './platform/nav/addressBar'
 import { dismissPlatformDialog } from './platform/dialog'
 import { LOGIN_KEYS } from './auth/keys'
@@ -16,7 +17,8 @@ async function boot(): Promise<void> {
   await storage.load(LOGIN_KEYS)
   // The first screen's chunk is fetched while the app mounts, not once the entry screen gives way.
   const first = firstPath()
-  void screens.find((r) => r.path === first)?.page().catch(() => undefined)
+  const firstRow = screens.find((r) => r.path === first)
+  if (firstRow) preload(firstRow.page)
 
   const addressBar = runtime.platform === 'web' ? createBrowserAddressBar() : undefined
   const navigator = createNavigator({

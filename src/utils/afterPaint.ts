@@ -10,3 +10,17 @@ export function afterPaint(fn: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
+
+/** How long idle work waits at most where the device never reports idle time. */
+const IDLE_WAIT_MS = 300
+
+/**
+ * Runs `fn` once the frame being prepared has been drawn and the device is idle; where there is
+ * no idle callback (the iOS web view), a while after the frame.
+ */
+export function whenIdleAfterPaint(fn: () => void): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS * 3 })
+    else setTimeout(fn, IDLE_WAIT_MS)
+  })
+}

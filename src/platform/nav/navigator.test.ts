@@ -209,6 +209,43 @@ describe('screen stack', () => {
     wrapper.unmount()
   })
 
+  it("fetches the likely next screens' chunks only once the screen has drawn and the device idles; one opens in the tap's task", async () => {
+    events.length = 0
+    const frames: FrameRequestCallback[] = []
+    const idle: IdleRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const idleStub = vi.fn((cb: IdleRequestCallback) => idle.push(cb))
+    vi.stubGlobal('requestIdleCallback', idleStub)
+    try {
+      const load = vi.fn(async () => FormPage)
+      const list = { ...row('pages/list/index', async () => ListPage), next: ['pages/next/index', 'pages/nowhere'] }
+      const nav = createNavigator({ table: [list, row('pages/next/index', load)], onExit: () => undefined })
+      nav.reLaunch('/pages/list/index')
+      const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+      await vi.waitFor(() => expect(events).toContain('list load '))
+      await new Promise((r) => setTimeout(r, 0))
+      // Not before the list's frame, nor before the device is idle.
+      expect(load).not.toHaveBeenCalled()
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await new Promise((r) => setTimeout(r, 0))
+      expect(load).not.toHaveBeenCalled()
+      expect(idleStub).toHaveBeenCalledTimes(1)
+      for (const cb of idle.splice(0)) cb({ didTimeout: false, timeRemaining: () => 50 })
+      await settle()
+      expect(load).toHaveBeenCalledTimes(1)
+
+      // Microtasks only: the page mounts and asks for its data in the tap's own task.
+      nav.navigateTo('/pages/next/index?itemData=7')
+      for (let i = 0; i < 5; i++) await nextTick()
+      expect(events).toContain('form load 7')
+      expect(load).toHaveBeenCalledTimes(1)
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
+  })
+
   it('leaves a screen empty when its page chunk does not arrive, and asks for it again at the next open', async () => {
     let fail = true
     const load = vi.fn(async () => {

@@ -1,6 +1,8 @@
 import { ref, shallowReactive } from 'vue'
 import { debugLog } from '@/utils/debugLog'
 import type { AddressBar, Navigator, ScreenInstance, ScreenRow } from './definitions'
+import { preload } from './pages'
+import { whenIdleAfterPaint } from '@/utils/afterPaint'
 import { parseScreenUrl } from './url'
 
 export interface NavigatorOptions {
@@ -39,6 +41,12 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   let nextId = 1
   /** Address-bar entries pushed above the one the app started on. */
   let depth = 0
+
+  /** The chunks of the screens likely opened next, fetched once this one has drawn and the device idles. */
+  function preloadNext(row: ScreenRow): void {
+    const next = (row.next ?? []).map((p) => rows.get(p)).filter((r): r is ScreenRow => r !== undefined)
+    if (next.length) whenIdleAfterPaint(() => next.forEach((r) => preload(r.page)))
+  }
 
   function create(url: string): ScreenInstance | undefined {
     const top = stack[stack.length - 1]
@@ -182,6 +190,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     mounted(inst) {
       if (inst.loaded) return
       inst.loaded = true
+      preloadNext(inst.row)
       fire(inst, 'load', inst.query)
       if (stack[stack.length - 1] === inst) fire(inst, 'show')
       const pending = inst.pendingTap

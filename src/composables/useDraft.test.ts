@@ -262,6 +262,26 @@ describe('the attendance sheet', () => {
     expect(s.topPath()).toBe('pages/signIn/index')
     expect(s.fake.drafts.map.size).toBe(0)
   })
+
+  const barButton = (text: string) => [...s.top().querySelectorAll<HTMLElement>('.sheet-bar button')].find((b) => b.textContent?.trim() === text)
+  const editorButton = (text: string) => [...document.querySelectorAll<HTMLElement>('.popup-card button')].find((b) => b.textContent?.trim() === text)
+  const editDay = () => tap(s.top().querySelector('.sheet-day[data-day="2022-11-29"] [aria-label^="编辑"]'))
+  it.each([
+    ['"只选择工作日"', () => tap(barButton('只选择工作日'))],
+    ['"全选"', () => tap(barButton('全选'))],
+    ['the day editor confirmed as it opened', async () => (await editDay(), await tap(editorButton('确定')))],
+  ])('only looked at (%s): no draft, and the next opening asks nothing', async (_case, look) => {
+    s = mountScreens(sheetRoutes)
+    await s.open(screenUrl('pages/signIn/index'), screenUrl(SHEET, NEW))
+    await look()
+    await waitForDraft()
+    expect(s.fake.drafts.map.size).toBe(0)
+
+    await restart({}, sheetRoutes)
+    await s.open(screenUrl('pages/signIn/index'), screenUrl(SHEET, NEW))
+    await settle()
+    expect(questions()).toEqual([])
+  })
 })
 
 describe('the loan and leave forms', () => {

@@ -24,6 +24,11 @@ export interface DraftOptions<T> {
   snapshot(): T
   /** Fills the form from a draft; may throw on a draft of an unexpected shape (it is then dropped). */
   restore(data: T): void
+  /**
+   * Whether what the form would send is still what it opened with. The watched state may hold
+   * more (ticks, open editors): a form only looked at keeps no draft, and one changed back loses it.
+   */
+  unchanged?(): boolean
   /** Uploads pictures that a restarted app received for the list `target`. */
   resumePick?(target: string, picked: PickedPicture[]): void
 }
@@ -74,6 +79,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     clearTimeout(timer)
     timer = undefined
     if (!started || dropped) return Promise.resolve()
+    if (opts.unchanged?.()) return removeDraft(user, opts.screen, record)
     return writeDraft({ user, screen: opts.screen, record, version, savedAt: Date.now(), pick, data: opts.snapshot() })
   }
 

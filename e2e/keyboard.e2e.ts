@@ -91,4 +91,90 @@ describe('by keyboard alone', () => {
     await expect.poll(() => home.evaluate((h) => h.contains(document.activeElement))).toBe(true)
     expect((await treeButtons(page)).some((b) => b.startsWith('报销管理'))).toBe(true)
   })
+
+  type Review = {
+    row: string
+    list: string
+    detail: string
+    approve: string
+    /** The state its list row shows once the first stage has approved it. */
+    next: string
+    /** Files a record waiting at the first stage; answers the text its list row shows. */
+    create: () => Promise<string>
+    /** The control of a list row that opens it. */
+    opener: (list: Locator, name: string) => Locator
+  }
+  const REVIEWS: [string, Review][] = [
+    [
+      'claims',
+      {
+        row: '报销审核',
+        list: 'pages/reimbursementManager/index',
+        detail: 'pages/reimbursementManager/components/reimbursementDetail/index',
+        approve: '业务经理：审核通过',
+        next: '财务审核进行中',
+        create: async () => {
+          await a().backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '键盘审核的报销' })
+          return '键盘审核的报销'
+        },
+        opener: (list, name) => list.locator('.claim-row', { hasText: name }),
+      },
+    ],
+    [
+      'loans',
+      {
+        row: '借款审核',
+        list: 'pages/loanManager/index',
+        detail: 'pages/loanManager/loanManagerQrDetail/index',
+        approve: '业务经理：审核通过',
+        next: '财务审核进行中',
+        create: async () => {
+          await a().backoffice.dev('loan/create', { phone: PHONES.staff, loanName: '键盘审核的借款', money: '500' })
+          return '键盘审核的借款'
+        },
+        opener: (list, name) => list.locator('.loan-review-row', { hasText: name }).locator('.loan-review-row-name'),
+      },
+    ],
+    [
+      'leave',
+      {
+        row: '请假审核',
+        list: 'pages/leaveManager/index',
+        detail: 'pages/leaveManager/component/leaveManagerDetail',
+        approve: '业务负责人：审核通过',
+        next: '人事审核进行中',
+        create: async () => {
+          await a().backoffice.dev('leave/create', { phone: PHONES.staff, periods: [{ type: '0', days: '1', reason: '键盘审核的请假' }] })
+          return '键盘审核的请假'
+        },
+        opener: (list, name) => list.locator('.leave-row', { hasText: name }),
+      },
+    ],
+  ]
+
+  it.each(REVIEWS)('the %s review: opens the waiting record from the list, writes a remark and approves it', async (_area, r) => {
+    await apps.open()
+    const { page } = a()
+    const name = await r.create()
+    await keyboardLogin(a(), PHONES.manager)
+    await openRow(page, a().screen('pages/managerIndex/index'), r.row)
+    const list = a().screen(r.list)
+    await expectHeadingFocused(list)
+    // Backwards from the heading, the road reaches the rows from below: Tab through the search bar
+    // would empty the rows on its focus, as the list's search does (see the notes of this file's area).
+    const opener = r.opener(list, name)
+    await tabTo(page, opener, true)
+    await page.keyboard.press('Enter')
+    const detail = a().screen(r.detail)
+    await expectHeadingFocused(detail)
+    await tabTo(page, detail.getByPlaceholder('请输入备注信息'))
+    await page.keyboard.type('键盘审核')
+    await tabTo(page, detail.getByRole('button', { name: r.approve, exact: true }))
+    await page.keyboard.press('Enter')
+    await detail.waitFor({ state: 'detached' })
+    // Back on the list the focus stays on the list, where the record waits at the next stage.
+    await expect.poll(() => list.evaluate((l) => l.contains(document.activeElement))).toBe(true)
+    await expect.poll(() => list.locator(':is(.claim-row, .loan-review-row, .leave-row)', { hasText: name }).textContent()).toContain(r.next)
+    await tabTo(page, list.getByRole('button', { name: '返回' }), true)
+  })
 })

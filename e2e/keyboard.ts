@@ -3,7 +3,8 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { HOME_SCREENS, PHONES, type AppSession } from './support'
 
-export const isFocused = (loc: Locator) => loc.evaluate((el) => el === document.activeElement)
+/** Whether `loc` holds the focus; answers at once, also while `loc` is not drawn (a list that reloads). */
+export const isFocused = (loc: Locator) => loc.evaluateAll((els) => els.some((el) => el === document.activeElement))
 
 /**
  * Why the focused element cannot be seen, or '' when it can: it has no box, its box leaves the
@@ -14,7 +15,7 @@ export function focusProblem(page: Page): Promise<string> {
     // Where the focus is shown is judged at rest: a pop-up that still slides in is not yet in place.
     await Promise.all(document.getAnimations().filter((t) => t instanceof CSSTransition).map((t) => t.finished.catch(() => undefined)))
     const el = document.activeElement
-    if (!el || el === document.body) return 'the focus is on the page'
+    if (!el || el === document.body) return 'on the page'
     const what = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
     const r = el.getBoundingClientRect()
     if (r.width === 0 || r.height === 0) return `${what} has no box`
@@ -42,6 +43,18 @@ export function focusProblem(page: Page): Promise<string> {
   })
 }
 
+const ON_PAGE = 'on the page'
+
+/** Whether the focus is on the first stop of the document (the last when `last`). */
+function atDocumentEnd(page: Page, last: boolean): Promise<boolean> {
+  return page.evaluate((last) => {
+    const stops = [
+      ...document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]'),
+    ].filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && el.getClientRects().length > 0)
+    return document.activeElement === (last ? stops[stops.length - 1] : stops[0])
+  }, last)
+}
+
 /**
  * Presses Tab (Shift+Tab when `back`) until `target` holds the focus; every stop on the way must
  * be in sight and marked.
@@ -50,9 +63,18 @@ export async function tabTo(page: Page, target: Locator, back = false): Promise<
   await target.waitFor({ state: 'visible' })
   const unfocused = await ringOf(target)
   const problems: string[] = []
+  let leftDocument = false
   for (let i = 0; i < 60 && !(await isFocused(target)); i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     const problem = await focusProblem(page)
+    // Past the document's last stop (first, going back) the focus goes to the browser, and the next
+    // press comes back at the other end; anywhere else the focus has fallen onto the page.
+    if (problem === ON_PAGE && !leftDocument) {
+      leftDocument = true
+      continue
+    }
+    if (leftDocument && !(await atDocumentEnd(page, back))) problems.push(`the focus fell onto the page before Tab ${i + 1}`)
+    leftDocument = false
     if (problem) problems.push(`${problem} (Tab ${i + 1} on the way to ${target.toString()})`)
   }
   expect(await isFocused(target)).toBe(true)

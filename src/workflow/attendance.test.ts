@@ -268,7 +268,7 @@ describe('sending', () => {
     expect(missingDates(freshDays(unitDays('2024-05-26', 5, ['2024-05-27'])))).toEqual([])
   })
 
-  it('builds the detail entries of both kinds with their fields in order, leaving out those without value', () => {
+  it('builds the detail entries of both kinds with their fields in order, leaving out only those without any value', () => {
     const day: DayEntry = {
       day: '2024-05-27', week: '星期一', flag: '0', normalHours: '8', weekHours: '1.5', remark: '加班', attendanceStatus: '0', dayStatus: '1',
       checkNormalWorkingHours: '8', checkOvertimeWorkingHours: '1', checkRemark: '', checkAttendanceStatus: '0', checkDayStatus: '1',
@@ -276,15 +276,27 @@ describe('sending', () => {
     }
     expect(Object.entries(detailEntry(day, 0))).toEqual([
       ['normalWorkingHours', '8'], ['checkNormalWorkingHours', '8'], ['overtimeWorkingHours', '1.5'], ['checkOvertimeWorkingHours', '1'],
-      ['remark', '加班'], ['attendanceStatus', '0'], ['checkAttendanceStatus', '0'], ['time', '2024-05-27'], ['week', '星期一'],
+      ['remark', '加班'], ['checkRemark', ''], ['attendanceStatus', '0'], ['checkAttendanceStatus', '0'], ['time', '2024-05-27'], ['week', '星期一'],
       ['checkAttendanceDetailedId', 21], ['checkAttendanceId', 4],
     ])
     expect(Object.entries(detailEntry(day, 1))).toEqual([
-      ['dayStatus', '1'], ['checkDayStatus', '1'], ['remark', '加班'], ['attendanceStatus', '0'], ['checkAttendanceStatus', '0'],
+      ['dayStatus', '1'], ['checkDayStatus', '1'], ['remark', '加班'], ['checkRemark', ''], ['attendanceStatus', '0'], ['checkAttendanceStatus', '0'],
       ['time', '2024-05-27'], ['week', '星期一'], ['checkAttendanceDetailedId', 21], ['checkAttendanceId', 4],
     ])
     // A new sheet's closed day goes with its date and weekday alone.
-    expect(detailEntry(freshDays([{ day: '2024-05-26', week: '星期日', flag: '1' }])[0], 0)).toEqual({ time: '2024-05-26', week: '星期日' })
+    expect(detailEntry(freshDays([{ day: '2024-05-26', week: '星期日', flag: '1' }])[0], 0)).toEqual({ remark: '', time: '2024-05-26', week: '星期日' })
+  })
+
+  it.each([
+    ['hours cleared', { normalHours: '' }, 0, ['normalWorkingHours', '']],
+    ['overtime cleared', { weekHours: '' }, 0, ['overtimeWorkingHours', '']],
+    ['a remark cleared', { remark: '' }, 0, ['remark', '']],
+    ['a work status cleared', { dayStatus: '' }, 1, ['dayStatus', '']],
+  ] as const)('a correction with %s sends the field as empty, so the stored value goes', (_case, cleared, type, entry) => {
+    const stored: DayEntry = { day: '2024-05-27', week: '星期一', flag: '0', normalHours: '8', weekHours: '2', remark: '加班', attendanceStatus: '0', dayStatus: '1' }
+    expect(Object.entries(detailEntry({ ...stored, ...cleared }, type))).toContainEqual(entry)
+    // A field that never had a value is still left out.
+    expect(Object.keys(detailEntry({ day: '2024-05-27', week: '星期一', flag: '0' }, type))).toEqual(['time', 'week'])
   })
 
   it('sends the pictures added in this visit, then the stored ones removed in any opening; one uploaded and removed goes nowhere', async () => {

@@ -235,7 +235,10 @@ export function sheetName(days: readonly DayEntry[]): string {
   return `考勤-${year}-${month}`
 }
 
-/** One detail entry, fields in the server's order; a field without a value is left out. */
+/**
+ * One detail entry, fields in the server's order. Only a field without any value is left out: one
+ * the user cleared goes as the empty text, so that a correction clears the stored value.
+ */
 export function detailEntry(d: DayEntry, type: Code): DetailEntry {
   const tail: [keyof DetailEntry, unknown][] = [
     ['remark', d.remark],
@@ -259,7 +262,7 @@ export function detailEntry(d: DayEntry, type: Code): DetailEntry {
           ['overtimeWorkingHours', d.weekHours],
           ['checkOvertimeWorkingHours', d.checkOvertimeWorkingHours],
         ]
-  return Object.fromEntries([...head, ...tail].filter(([, v]) => hasValue(v))) as DetailEntry
+  return Object.fromEntries([...head, ...tail].filter(([, v]) => v !== undefined && v !== null)) as DetailEntry
 }
 
 /** The sheet's two picture lists: what is shown, and the stored pictures removed during this visit. */

@@ -73,11 +73,11 @@ describe('a new sheet', () => {
       {
         checkAttendanceName: '考勤-2022-11',
         checkAttendanceDetailedList: [
-          { attendanceStatus: '0', time: '2022-11-26', week: '星期六' },
-          { attendanceStatus: '0', time: '2022-11-27', week: '星期日' },
-          { normalWorkingHours: '8', attendanceStatus: '0', time: '2022-11-28', week: '星期一' },
-          { normalWorkingHours: '8', attendanceStatus: '0', time: '2022-11-29', week: '星期二' },
-          { time: '2022-11-30', week: '星期三' },
+          { remark: '', attendanceStatus: '0', time: '2022-11-26', week: '星期六' },
+          { remark: '', attendanceStatus: '0', time: '2022-11-27', week: '星期日' },
+          { normalWorkingHours: '8', remark: '', attendanceStatus: '0', time: '2022-11-28', week: '星期一' },
+          { normalWorkingHours: '8', remark: '', attendanceStatus: '0', time: '2022-11-29', week: '星期二' },
+          { remark: '', time: '2022-11-30', week: '星期三' },
         ],
         checkAttendanceFileList: [],
       },
@@ -195,8 +195,10 @@ describe('a filed sheet', () => {
     const sent = s.sent(UPDATE)[1]
     expect(Object.keys(sent)).toEqual(['checkAttendanceName', 'checkAttendanceDetailedList', 'checkAttendanceFileList', 'userUnitId', 'checkAttendanceId'])
     expect(sent).toMatchObject({ userUnitId: 1, checkAttendanceId: 9, checkAttendanceFileList: [] })
-    // The batch cleared the hours; the office's counterparts and the identities go back as loaded.
+    // The batch left the hours without value and cleared the remark, which goes as empty; the
+    // office's counterparts and the identities go back as loaded.
     expect(Object.entries((sent.checkAttendanceDetailedList as Record<string, unknown>[])[1])).toEqual([
+      ['remark', ''],
       ['checkRemark', '核对'],
       ['attendanceStatus', '0'],
       ['time', '2022-11-28'],

@@ -69,7 +69,8 @@ describe('the menu first', () => {
       expect(s.fake.http.requests.map((r) => r.url)).toEqual([])
       for (const cb of frames.splice(0)) cb(performance.now())
       await settle()
-      expect(s.fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(
+      // The base address may be relative (the browser tests' build sets it to '/').
+      expect(s.fake.http.requests.map((r) => new URL(r.url, 'http://base.invalid').pathname)).toEqual(
         expect.arrayContaining(['/pc/appVersion/checkAppVersion', url === TRAINEE ? '/pc/train/queryMessagePageList' : '/pc/message/queryMessagePageList']),
       )
     } finally {

@@ -18,6 +18,7 @@ import { CHROMIUM_ARGS, chromiumPath, DEMO_PASSWORD, PHONE_CONTEXT, PHONES } fro
 import { repoRoot } from '../e2e/setup/paths'
 import { buildServedApp } from '../e2e/setup/global'
 import { vantIconFontFile } from '../vite.config'
+import { invoiceFigures, invoiceLine } from './invoice'
 import {
   busyBetween,
   findMark,
@@ -208,6 +209,15 @@ async function loginOn(page: Page, origin: string, phone: string): Promise<void>
 
 const tapLogin = (page: Page): Promise<void> =>
   page.locator('[data-screen="pages/login/index"]').getByText('登录', { exact: true }).click()
+
+/** A throttled page with the staff member logged in on the home. */
+async function loggedIn(browser: Browser, origin: string): Promise<{ page: Page; close(): Promise<void> }> {
+  const opened = await throttledPage(browser)
+  await loginOn(opened.page, origin, PHONES.staff)
+  await tapLogin(opened.page)
+  await opened.page.locator(homeRow('pages/index/index')).first().waitFor({ state: 'visible' })
+  return opened
+}
 
 /** What a phone keeps of a login to `home`: the browser storage after one login there. */
 async function storedLogin(browser: Browser, origin: string, home: (typeof HOMES)[number]): Promise<StoredState> {
@@ -586,6 +596,7 @@ async function main(): Promise<void> {
   const manyBadge: Sample[] = []
   const readAll: Sample[] = []
   const drafts: Sample[] = []
+  const invoices: Sample[] = []
   const homeStarts = new Map<HomeKind, Sample[]>(HOMES.map((h) => [h.kind, []]))
   const opens = new Map<string, { frame: number[]; content: number[] }>()
   try {
@@ -630,6 +641,7 @@ async function main(): Promise<void> {
       await dev(readInbox, 'messages', { phone: PHONES.staff, count: MANY_MESSAGES })
       readAll.push(await markAllRead(browser, readInbox.url))
       drafts.push(await draftWrite(browser, app.url))
+      invoices.push(await invoiceLine(browser, appDist, () => loggedIn(browser, app.url)))
       process.stdout.write(`\rscreens after login ${i + 1}/${samples}`)
     }
     process.stdout.write('\n')
@@ -673,6 +685,7 @@ async function main(): Promise<void> {
     { label: 'RSA library on the main thread per userCookie request', unit: 'ms', digits: 1, app: pick(fewBadge, 'rsa') },
     { label: `P5 draft write, ${fmt(median(pick(drafts, 'days')), 0)}-day sheet, 9 pictures (main thread)`, unit: 'ms', digits: 2, app: pick(drafts, 'write') },
     { label: 'P5 draft size', unit: 'KB', digits: 1, app: pick(drafts, 'kb') },
+    ...invoiceFigures(invoices),
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
   console.log(table(figures.filter((f) => f.app.length > 0), samples))

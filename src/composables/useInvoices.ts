@@ -74,5 +74,5 @@ export function useInvoices() {
     return registerInvoices(getKey('PCUSERID'), claim, keys)
   }
 
-  return { read, invoiceAt, isRead, settled, duplicated, lookUp, claimsOf, register }
+  return { warm: () => qrReader.warm(), read, invoiceAt, isRead, settled, duplicated, lookUp, claimsOf, register }
 }

@@ -56,7 +56,7 @@ export function onFirstCall<T extends object>(load: () => Promise<T>, methods: L
 export const loadServices = () => import('./webServices')
 
 export async function createWebPlatform(): Promise<PlatformImpls> {
-  const qrReader = onFirstCall<QrReader>(() => import('./invoices/web').then((m) => m.createWebQrReader()), { read: true, readImage: true })
+  const qrReader = onFirstCall<QrReader>(() => import('./invoices/web').then((m) => m.createWebQrReader()), { read: true, readImage: true, warm: 'queued' })
   return {
     storage: createWebStorage(),
     drafts: createWebDrafts(),

@@ -286,6 +286,7 @@ export function fakeQrReader(): FakeQrReader {
       return fake.codes[picture.path] ?? []
     },
     readImage: async () => [],
+    warm: () => undefined,
   }
   return fake
 }

@@ -16,4 +16,6 @@ export interface QrReader {
   read(picture: QrPicture): Promise<string[]>
   /** The codes in a camera frame or a drawn picture (the browser's scan). */
   readImage(image: ImageBitmap | Blob): Promise<string[]>
+  /** Loads the reader now, for a screen about to read pictures, so the first one does not wait for it. */
+  warm(): void
 }

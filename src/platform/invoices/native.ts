@@ -20,5 +20,7 @@ export function createNativeQrReader(): QrReader {
       }
     },
     readImage: web.readImage,
+    // The phone's reader needs no loading; stored pictures still go to the web view's.
+    warm: web.warm,
   }
 }

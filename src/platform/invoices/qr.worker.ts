@@ -2,4 +2,4 @@
 import { answerCalls } from '../worker/calls'
 import { readQrCodes } from './read'
 
-answerCalls<Blob | ImageBitmap, string[]>(self, readQrCodes)
+answerCalls<Blob | ImageBitmap | null, string[]>(self, readQrCodes)

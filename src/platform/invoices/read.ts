@@ -1,13 +1,15 @@
 // A picture's QR codes: decoded, scaled to the reader's copy, handed to the WebAssembly reader.
 // Runs in the reading worker; the same code runs on the page's thread only where no worker can.
-import { prepareZXingModule } from 'zxing-wasm/reader'
+import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader'
 // Shipped with the app and served by it: the reader never asks another host for its code.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { qrTextsOfPixels, readSize } from './decode'
 
-prepareZXingModule({
-  overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path) },
-})
+const overrides = { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path) }
+prepareZXingModule({ overrides })
+
+/** Fetches and compiles the WebAssembly now. */
+export const prepareReader = (): Promise<ZXingReaderModule> => prepareZXingModule({ overrides, fireImmediately: true })
 
 type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D
 
@@ -24,8 +26,12 @@ function canvasOf(width: number, height: number): Canvas2d {
   return ctx
 }
 
-/** The QR texts of a picture's bytes or a decoded image. */
-export async function readQrCodes(image: Blob | ImageBitmap): Promise<string[]> {
+/** The QR texts of a picture's bytes or a decoded image; null only loads the reader. */
+export async function readQrCodes(image: Blob | ImageBitmap | null): Promise<string[]> {
+  if (image === null) {
+    await prepareReader()
+    return []
+  }
   // A picture the browser cannot decode is no picture to read, not a failure of the reader.
   let bitmap: ImageBitmap
   try {

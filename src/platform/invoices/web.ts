@@ -13,9 +13,10 @@ export async function pictureBlob(picture: QrPicture): Promise<Blob> {
 
 /** Reading in a worker; the reader's code and its WebAssembly arrive at the first picture. */
 export function createWebQrReader(start: StartWorker | undefined = typeof Worker === 'undefined' ? undefined : startQrWorker): QrReader {
-  const read = workerCalls<Blob | ImageBitmap, string[]>(start, async (image) => (await import('./read')).readQrCodes(image))
+  const read = workerCalls<Blob | ImageBitmap | null, string[]>(start, async (image) => (await import('./read')).readQrCodes(image))
   return {
     read: async (picture) => read(await pictureBlob(picture)),
     readImage: read,
+    warm: () => void read(null).catch(() => undefined),
   }
 }

@@ -1,8 +1,9 @@
 import type { PickedPicture, Pictures } from './definitions'
 import { previewPictures } from './preview'
+import { workerCalls, type StartWorker } from '../worker/calls'
+import { QUALITY, shrunkSize } from './shrink'
 
-const MAX_SIDE = 1600
-const QUALITY = 0.8
+const startShrinkWorker: StartWorker = () => new Worker(new URL('./shrink.worker.ts', import.meta.url), { type: 'module' })
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -13,15 +14,15 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-/** Scales the longest side down to MAX_SIDE and re-encodes as JPEG. */
-async function compress(file: File): Promise<Blob> {
+/** Scales the longest side down and re-encodes as JPEG, on this thread (where no worker can). */
+async function compressHere(file: Blob): Promise<Blob> {
   const source = URL.createObjectURL(file)
   try {
     const img = await loadImage(source)
-    const scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight))
     const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
-    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+    const size = shrunkSize(img.naturalWidth, img.naturalHeight)
+    canvas.width = size.width
+    canvas.height = size.height
     const ctx = canvas.getContext('2d')
     if (!ctx) throw new Error('no canvas to compress the picture')
     // JPEG has no transparency: a white ground instead of black behind transparent PNGs.
@@ -34,6 +35,12 @@ async function compress(file: File): Promise<Blob> {
   } finally {
     URL.revokeObjectURL(source)
   }
+}
+
+/** In the picture worker; here when it cannot run or cannot draw there. */
+function compressor(start: StartWorker | undefined): (file: Blob) => Promise<Blob> {
+  const inWorker = workerCalls<Blob, Blob>(start, compressHere)
+  return (file) => inWorker(file).catch(() => compressHere(file))
 }
 
 function jpegName(name: string): string {
@@ -78,7 +85,8 @@ function downloadName(src: string): string {
   }
 }
 
-export function createWebPictures(): Pictures {
+export function createWebPictures(start: StartWorker | undefined = typeof Worker === 'undefined' ? undefined : startShrinkWorker): Pictures {
+  const compress = compressor(start)
   return {
     async pick({ count }) {
       const files = await chooseFiles(count)

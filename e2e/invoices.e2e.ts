@@ -3,7 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { HOME_SCREENS, openApp, openClaimReview, PHONES, type AppSession } from './support'
-import { invoiceText, jpegOf, receiptPicture } from '../src/test-support/receiptPictures'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { invoiceText, jpegOf, receiptPicture, y4mOf } from '../src/test-support/receiptPictures'
 
 const LIST = 'pages/reimbursement/index'
 const FORM = 'pages/reimbursement/components/reimbursementAdd/index'
@@ -159,5 +162,31 @@ describe('invoices on receipt pictures in the browser', () => {
     await (await chooser).setFiles([photo('loan.jpg', loanId, 18)])
     await dialog.waitFor({ state: 'hidden' })
     await visible(screen('pages/loan/index').getByPlaceholder('请输入借款事由'))
+  })
+})
+
+describe("the browser's scan with a camera", () => {
+  let dir: string
+  beforeAll(async () => {
+    // The camera films a code held up in front of it.
+    dir = mkdtempSync(join(tmpdir(), 'vesparo-camera-'))
+    const file = join(dir, 'code.y4m')
+    writeFileSync(file, y4mOf(receiptPicture({ width: 640, height: 480, qrText: 'CAM-LOAN-7', modulePx: 6, rotation: 6, seed: 9 })))
+    app = await openApp({ geolocation: { latitude: 31.23, longitude: 121.47 }, camera: file })
+    await app.login(PHONES.staff)
+  })
+  afterAll(async () => {
+    await app?.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('reads the code from the camera, closes the dialog and lets the camera go', async () => {
+    const asked = app.page.waitForRequest((r) => r.url().includes('queryLoanDetailed') && r.url().includes('CAM-LOAN-7'))
+    await homes().getByRole('button', { name: '扫码' }).click()
+    await visible(app.page.getByLabel('摄像头画面'))
+    await asked
+    await app.page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
+    // No track of the camera is left running.
+    await expect.poll(() => app.page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.srcObject).length)).toBe(0)
   })
 })

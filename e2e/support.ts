@@ -54,6 +54,8 @@ export interface OpenAppOptions {
   settings?: BackofficeOptions['settings']
   /** Grants geolocation at this position. */
   geolocation?: { latitude: number; longitude: number }
+  /** A camera that films this Y4M file over and over (a browser of the session's own, the camera granted). */
+  camera?: string
   /** How the accessibility check judges colours (a display mode of its own sets every colour). */
   a11y?: A11yCheckOptions
 }
@@ -88,10 +90,18 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     staticDir: e2eDist,
     settings: opts.settings,
   })
-  const browser = await sharedBrowser()
+  const own = opts.camera
+    ? await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${opts.camera}`],
+      })
+    : undefined
+  const browser = own ?? (await sharedBrowser())
+  const permissions = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.camera ? ['camera'] : [])]
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
-    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
+    permissions,
   })
   // Every screen and pop-up that the test reaches is checked; the session's close reports the failures.
   const a11y = await installA11yCheck(context, opts.a11y)
@@ -138,6 +148,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     async close() {
       const failures = await a11y.finish(page)
       await context.close()
+      await own?.close()
       await bo.close()
       // A screen that needs what the policy forbids fails its test file here.
       if (policyViolations.length) throw new Error(`the page broke its Content-Security-Policy:\n${policyViolations.join('\n')}`)

@@ -229,3 +229,27 @@ export function receiptFixtures(): Fixture[] {
   })
   return out
 }
+
+/** A Y4M video of `frames` copies of the picture (4:2:0, grey), for a browser's fake camera. */
+export function y4mOf(pixels: Pixels, frames = 2): Uint8Array {
+  const w = pixels.width & ~1
+  const h = pixels.height & ~1
+  const header = new TextEncoder().encode(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`)
+  const frameHeader = new TextEncoder().encode('FRAME\n')
+  const planes = w * h + 2 * (w / 2) * (h / 2)
+  const out = new Uint8Array(header.length + frames * (frameHeader.length + planes))
+  out.set(header)
+  let at = header.length
+  for (let f = 0; f < frames; f++) {
+    out.set(frameHeader, at)
+    at += frameHeader.length
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const p = (y * pixels.width + x) * 4
+        out[at++] = Math.round(0.299 * pixels.data[p] + 0.587 * pixels.data[p + 1] + 0.114 * pixels.data[p + 2])
+      }
+    out.fill(128, at, at + 2 * (w / 2) * (h / 2))
+    at += 2 * (w / 2) * (h / 2)
+  }
+  return out
+}

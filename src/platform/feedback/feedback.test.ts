@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createFeedback } from './web'
 import { dismissPlatformDialog } from '../dialog'
@@ -56,5 +58,20 @@ describe('dialogs settle however they close', () => {
     button('cancel').click()
     expect(await fourth).toBe(false)
     expect(dismissPlatformDialog()).toBe(false)
+  })
+})
+
+describe("the app's dialogs", () => {
+  // A Vant dialog shown directly would again close on a Back without an answer.
+  it('are all shown through the platform dialog, which settles each one', () => {
+    const SRC = resolve(__dirname, '../..')
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? sources(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [join(dir, e.name)] : [],
+      )
+    const direct = sources(SRC)
+      .filter((f) => /\bshow(?:Confirm)?Dialog\s*\(/.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(SRC, f))
+    expect(direct).toEqual(['platform/dialog.ts'])
   })
 })

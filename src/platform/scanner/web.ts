@@ -1,6 +1,7 @@
 import { h, ref, type Ref } from 'vue'
 import type { Scanner } from './definitions'
 import type { QrReader } from '../invoices/definitions'
+import { showPlatformDialog } from '../dialog'
 import './scanner.css'
 
 /** The user's choice of a picture file; undefined when the chooser is dismissed. */
@@ -68,7 +69,7 @@ const hasCamera = (): boolean => typeof navigator !== 'undefined' && !!navigator
 export function createWebScanner(reader?: QrReader): Scanner {
   return {
     async scan() {
-      const [{ Field }, { Button }, { showConfirmDialog, closeDialog }] = await Promise.all([
+      const [{ Field }, { Button }, dialogUi] = await Promise.all([
         import('vant/es/field'),
         import('vant/es/button'),
         import('vant/es/dialog'),
@@ -93,8 +94,10 @@ export function createWebScanner(reader?: QrReader): Scanner {
         if (code) foundCode(code)
       }
 
-      const typed = showConfirmDialog({
+      // A platform dialog: it answers a cancel however else it closes (a Back, a newer dialog).
+      const typed = showPlatformDialog(dialogUi, {
         title: '扫描二维码',
+        showCancelButton: true,
         message: () =>
           h('div', { class: 'scanner' }, [
             reader && hasCamera()
@@ -125,21 +128,17 @@ export function createWebScanner(reader?: QrReader): Scanner {
           ]),
         confirmButtonText: '确定',
         cancelButtonText: '取消',
-      }).then(
-        () => {
-          const code = text.value.trim()
-          if (!code) throw new Error('no code entered')
-          return code
-        },
-        () => {
-          throw new Error('scan cancelled')
-        },
-      )
+      }).then((confirmed) => {
+        if (!confirmed) throw new Error('scan cancelled')
+        const code = text.value.trim()
+        if (!code) throw new Error('no code entered')
+        return code
+      })
       try {
         return await Promise.race([
           typed,
           read.then((code) => {
-            closeDialog()
+            dialogUi.closeDialog()
             return code
           }),
         ])

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { dismissPlatformDialog } from '../dialog'
+import { createWebScanner } from './web'
+
+const message = () => document.querySelector('.van-dialog__header')?.textContent
+const shown = () => document.querySelector<HTMLElement>('.van-dialog')?.style.display !== 'none'
+const typeCode = (code: string) => {
+  const input = document.querySelector<HTMLInputElement>('.scanner-input input')!
+  input.value = code
+  input.dispatchEvent(new Event('input'))
+}
+
+describe("the browser's scan dialog", () => {
+  it('answers a cancel when a Back closes it, and the typed code on "确定"', async () => {
+    const scanner = createWebScanner()
+    const first = scanner.scan()
+    // The first scan loads the dialog's code.
+    await expect.poll(message, { timeout: 10_000 }).toBe('扫描二维码')
+    expect(dismissPlatformDialog()).toBe(true)
+    await expect(first).rejects.toThrow('scan cancelled')
+    await expect.poll(shown).toBe(false)
+
+    const second = scanner.scan()
+    await expect.poll(shown).toBe(true)
+    typeCode(' QR-7 ')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    expect(await second).toBe('QR-7')
+  })
+})

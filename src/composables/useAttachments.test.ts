@@ -89,6 +89,25 @@ describe('pick and upload', () => {
     expect(events.filter((e) => e.startsWith('loading'))).toHaveLength(1)
   })
 
+  it('hands the picked pictures to the screen before their uploads start, after a pick and after a restart', async () => {
+    const seen: string[][] = []
+    const att = useAttachments(RECEIPT_PICTURES, { picked: (list) => seen.push(list.map((p) => p.path)) })
+    pickResult = async () => picked('a', 'b')
+    const done = att.pickAndUpload(emptyLists<ReceiptPictureFields>())
+    await flush()
+    expect(seen).toEqual([['blob:a', 'blob:b']])
+    uploads.calls.forEach((c) => c.resolve('/u/x.jpg'))
+    await done
+    // A pick answer delivered to a restarted app goes the same way.
+    const restored = att.upload(emptyLists<ReceiptPictureFields>(), picked('c'))
+    expect(seen).toEqual([['blob:a', 'blob:b'], ['blob:c']])
+    uploads.calls.at(-1)?.resolve('/u/c.jpg')
+    await restored
+    // Nothing picked: nothing handed on.
+    await att.upload(emptyLists<ReceiptPictureFields>(), [])
+    expect(seen).toHaveLength(2)
+  })
+
   it('adds only the pictures whose upload got an answer when 2 of 3 fail', async () => {
     pickResult = async () => picked('a', 'b', 'c')
     const att = useAttachments(LEAVE_PICTURES)

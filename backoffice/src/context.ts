@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import type { KeyPair, SeenCookies } from './auth/keys'
+import type { DecryptPool } from './auth/decryptPool'
 import type { Db } from './db/schema'
 import type { PushHub } from './push/hub'
 import type { Settings } from './settings'
@@ -24,6 +25,8 @@ export interface Services {
   db: Db
   settings: Settings
   keys: KeyPair
+  /** Decrypts userCookie values off the server's thread; absent: on it. */
+  decryptPool?: DecryptPool
   /** userCookie values already taken: none is accepted twice. */
   seenCookies: SeenCookies
   hub: PushHub

@@ -8,6 +8,7 @@ import { cors } from 'hono/cors'
 import { requireAreaOfPath } from './auth/areas'
 import { ensureKeyPair, SeenCookies } from './auth/keys'
 import { requireSession } from './auth/session'
+import { createDecryptPool, defaultDecryptWorkers } from './auth/decryptPool'
 import type { AppEnv, Mode, Services } from './context'
 import { openDatabase, rebuild } from './db/schema'
 import { seed } from './db/seed'
@@ -49,6 +50,11 @@ export interface BackofficeOptions {
   /** When given, serves a built app (index.html, assets) at "/". */
   staticDir?: string
   settings?: Partial<Settings>
+  /**
+   * Threads that decrypt the userCookie values; 0 decrypts on the server's own thread. Default:
+   * none for tests (they start many back offices), else all cores but one, at most four.
+   */
+  cookieWorkers?: number
 }
 
 // The app's development origins, and the origins of its phone shells.
@@ -129,7 +135,10 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
   if (o.dbFile !== ':memory:') mkdirSync(join(o.dbFile, '..'), { recursive: true })
   const { db, fresh } = openDatabase(o.dbFile)
   const hub = new PushHub()
+  const workers = o.cookieWorkers ?? (o.mode === 'test' ? 0 : defaultDecryptWorkers())
+  const decryptPool = workers > 0 ? createDecryptPool(keys.privateKey, workers) : undefined
   const services: Services = {
+    decryptPool,
     mode: o.mode,
     db,
     settings,
@@ -176,6 +185,7 @@ export async function startBackoffice(o: BackofficeOptions): Promise<{
           setTimeout(() => server.closeAllConnections?.(), 1000).unref()
         })
         db.close()
+        await decryptPool?.close()
         testUploads?.release()
       })()
       return closing

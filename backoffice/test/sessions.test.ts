@@ -10,6 +10,8 @@ import { startBackoffice } from '../src/server'
 import { Client, makeCookie, PASSWORD, PHONE, useTestServer, startTestServer } from './client'
 
 const server = useTestServer()
+// The same checks where the back office decrypts on worker threads, as it does outside tests.
+const workerServer = useTestServer({ cookieWorkers: 2 })
 
 const MENU = '/pc/message/queryMessagePageList'
 
@@ -111,7 +113,10 @@ describe('session pair', () => {
   })
 })
 
-describe('userCookie', () => {
+describe.each([
+  ["on the server's thread", server],
+  ['on worker threads', workerServer],
+])('userCookie decrypted %s', (_where, server) => {
   const otherKey = forge.pki.rsa.generateKeyPair({ bits: 2048, workers: -1 })
   const otherPublic = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(otherKey.publicKey)).getBytes())
   const cases: [string, () => string | null, number][] = [

@@ -3,6 +3,7 @@ import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, w
 import { join } from 'node:path'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/schema'
+import type { DecryptPool } from './decryptPool'
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem'
 export const PUBLIC_KEY_FILE = 'rsa_public.txt'
@@ -68,6 +69,31 @@ export function unpadPkcs1v15(block: Uint8Array): Uint8Array | undefined {
 
 const UNREADABLE = 'userCookie 无法解密'
 
+/** A userCookie header that passes its form: the ciphertext's bytes. */
+function cookieBytes(header: string | undefined, key: KeyPair): { ok: false; msg: string } | { ok: true; bytes: Buffer } {
+  if (!header) return { ok: false, msg: '请求缺少 userCookie，请更新应用后重试' }
+  const b64 = header.trim()
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 !== 0) {
+    return { ok: false, msg: 'userCookie 格式不正确' }
+  }
+  const bytes = Buffer.from(b64, 'base64')
+  if (bytes.length !== key.modulusBytes) return { ok: false, msg: UNREADABLE }
+  return { ok: true, bytes }
+}
+
+/** The time a decrypted block carries, if it is a fresh one. */
+function cookieTime(block: Uint8Array | undefined, maxSkewMs: number, now: number): CookieCheck {
+  const message = block && unpadPkcs1v15(block)
+  if (!message) return { ok: false, msg: UNREADABLE }
+  const plain = Buffer.from(message).toString('latin1')
+  if (!/^\d{1,16}$/.test(plain)) return { ok: false, msg: 'userCookie 内容不正确' }
+  const time = Number(plain)
+  if (Math.abs(now - time) > maxSkewMs) {
+    return { ok: false, msg: 'userCookie 已过期，请检查手机时间后重试' }
+  }
+  return { ok: true, time }
+}
+
 /**
  * The userCookie header: the client's millisecond clock, RSA-encrypted with PKCS#1 v1.5 padding.
  * Node refuses to undo that padding itself, so the block is decrypted raw and unpadded here; raw
@@ -79,27 +105,27 @@ export function checkUserCookie(
   maxSkewMs: number,
   now = Date.now(),
 ): CookieCheck {
-  if (!header) return { ok: false, msg: '请求缺少 userCookie，请更新应用后重试' }
-  const b64 = header.trim()
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 !== 0) {
-    return { ok: false, msg: 'userCookie 格式不正确' }
-  }
-  const bytes = Buffer.from(b64, 'base64')
-  if (bytes.length !== key.modulusBytes) return { ok: false, msg: UNREADABLE }
-  let message: Uint8Array | undefined
+  const form = cookieBytes(header, key)
+  if (!form.ok) return form
+  let block: Uint8Array | undefined
   try {
-    message = unpadPkcs1v15(privateDecrypt({ key: key.privateKey, padding: constants.RSA_NO_PADDING }, bytes))
+    block = privateDecrypt({ key: key.privateKey, padding: constants.RSA_NO_PADDING }, form.bytes)
   } catch {
     // a ciphertext not below the modulus
   }
-  if (!message) return { ok: false, msg: UNREADABLE }
-  const plain = Buffer.from(message).toString('latin1')
-  if (!/^\d{1,16}$/.test(plain)) return { ok: false, msg: 'userCookie 内容不正确' }
-  const time = Number(plain)
-  if (Math.abs(now - time) > maxSkewMs) {
-    return { ok: false, msg: 'userCookie 已过期，请检查手机时间后重试' }
-  }
-  return { ok: true, time }
+  return cookieTime(block, maxSkewMs, now)
+}
+
+/** The same check with the decryption on the pool's threads; the clock is read once it is done. */
+export async function checkUserCookieOn(
+  pool: DecryptPool,
+  header: string | undefined,
+  key: KeyPair,
+  maxSkewMs: number,
+): Promise<CookieCheck> {
+  const form = cookieBytes(header, key)
+  if (!form.ok) return form
+  return cookieTime(await pool.decrypt(form.bytes), maxSkewMs, Date.now())
 }
 
 /**

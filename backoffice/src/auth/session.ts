@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
 import { USER_COLUMNS, type AppEnv, type Services, type UserRow } from '../context'
 import { Code, refuse } from '../http/envelope'
-import { checkUserCookie } from './keys'
+import { checkUserCookie, checkUserCookieOn } from './keys'
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -39,7 +39,9 @@ export function endUserSessions(s: Services, userId: number): number {
 export function requireSession(s: Services): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const header = c.req.header('userCookie')
-    const cookie = checkUserCookie(header, s.keys, s.settings.cookieMaxSkewMs)
+    const cookie = s.decryptPool
+      ? await checkUserCookieOn(s.decryptPool, header, s.keys, s.settings.cookieMaxSkewMs)
+      : checkUserCookie(header, s.keys, s.settings.cookieMaxSkewMs)
     if (!cookie.ok) return refuse(Code.badCookie, cookie.msg)
     // A value seen before is a replay: the app makes a fresh one for every request.
     if (!s.seenCookies.take(header!, cookie.time)) refuse(Code.badCookie, 'userCookie 已使用，请重试')

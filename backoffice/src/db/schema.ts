@@ -308,10 +308,36 @@ export function rebuild(db: Db): void {
   db.pragma('foreign_keys = ON')
 }
 
+/**
+ * Keeps each prepared statement by its text: routes prepare their SQL at every request, and
+ * compiling it again each time is a large part of a short request's work. SQLite prepares a
+ * kept statement again by itself after a schema change (the development reset rebuilds).
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, ReturnType<Db['prepare']>>()
+  const prepare = db.prepare.bind(db)
+  db.prepare = ((sql: string) => {
+    let st = kept.get(sql)
+    if (!st) {
+      st = prepare(sql)
+      kept.set(sql, st)
+    }
+    return st
+  }) as Db['prepare']
+}
+
 /** Opens the database; `fresh` tells whether it has just been created (and so needs the seed). */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  keepStatements(db)
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // Under WAL, NORMAL syncs at checkpoints instead of at every commit: a commit survives a
+    // crash of the process, only the last ones may be lost if the machine loses power. Every
+    // signed request writes (its taken userCookie), so a sync per commit would bound the
+    // requests a second by the disk.
+    db.pragma('synchronous = NORMAL')
+  }
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true }) as number
   const hasUsers = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'`).get()

@@ -64,7 +64,11 @@ describe('a trainee', () => {
     await body.locator('#cover').waitFor({ state: 'visible' })
 
     // Kept colours; nothing inside takes a tap outside the box: not above it, not beside it, not on the bar.
-    expect(await body.locator('#cover').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
+    const look = await body.locator('#cover').evaluate((el) => {
+      const c = getComputedStyle(el)
+      return [c.color, c.position, c.zIndex, c.transform, c.height === `${innerHeight}px`]
+    })
+    expect(look).toEqual(['rgb(255, 255, 255)', 'static', 'auto', 'none', false])
     const box = (await body.boundingBox())!
     const arrow = detail.getByRole('button', { name: '返回' })
     const at = (await arrow.boundingBox())!

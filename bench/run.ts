@@ -386,6 +386,34 @@ async function draftWrite(browser: Browser, origin: string): Promise<Sample> {
   }
 }
 
+/**
+ * Login tap until the staff home's menu is drawn, and the server's share of it: the time the
+ * login's two requests (the login, then the menu tree that decides the home) were out, from the
+ * trace. The rest is the app's.
+ */
+async function loginToHome(browser: Browser, origin: string): Promise<Sample> {
+  const { page, close } = await throttledPage(browser)
+  try {
+    await loginOn(page, origin, PHONES.staff)
+    // The login screen's idle work is over, as for a user who types the password.
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(tapProbe(homeRow('pages/index/index'), 1))
+    const { result: home, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
+      await untilDone(page, () => tapLogin(page))
+      return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
+    })
+    const tap = findMark(events, 'bench:tap')
+    const done = findMark(events, 'bench:done')
+    const out = requestsUntil(events, '', done.ts, done.pid).filter(
+      (r) => r.sent >= tap.ts && /\/pc\/(user\/login|menu\/queryPcMenuUserList)/.test(r.url) && r.finished !== undefined,
+    )
+    const server = out.reduce((n, r) => n + (r.finished! - r.sent), 0) / 1000
+    return { home, server, app: home - server }
+  } finally {
+    await close()
+  }
+}
+
 /** The app's files that hold the RSA library, from the build manifest. */
 function rsaScripts(): string[] {
   const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
@@ -596,6 +624,7 @@ async function main(): Promise<void> {
   const manyBadge: Sample[] = []
   const readAll: Sample[] = []
   const drafts: Sample[] = []
+  const logins: Sample[] = []
   const invoices: Sample[] = []
   const homeStarts = new Map<HomeKind, Sample[]>(HOMES.map((h) => [h.kind, []]))
   const opens = new Map<string, { frame: number[]; content: number[] }>()
@@ -635,6 +664,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < (firstScreenOnly || startOnly ? 0 : samples); i++) {
       claims.push(await claimList(browser, app.url))
       notices.push(await noticeList(browser, app.url))
+      logins.push(await loginToHome(browser, app.url))
       fewBadge.push(await unreadBadge(browser, app.url, rsa))
       manyBadge.push(await unreadBadge(browser, inbox.url, rsa))
       await dev(readInbox, 'messages/clear', { phone: PHONES.staff })
@@ -677,6 +707,9 @@ async function main(): Promise<void> {
     { label: 'P4 notices scrolled to the end: frames over 50 ms of 120', unit: 'n', digits: 0, app: pick(notices, 'long') },
     { label: `P6 全部已读 → page 1 read, ${MANY_MESSAGES} messages`, unit: 'ms', digits: 0, app: pick(readAll, 'cleared') },
     { label: 'P6 main thread until the badge is counted', unit: 'ms', digits: 0, app: pick(readAll, 'busy') },
+    { label: 'P7 login tap → staff home menu drawn', unit: 'ms', digits: 0, app: pick(logins, 'home') },
+    { label: 'P7 of it: login and menu requests out (server)', unit: 'ms', digits: 0, app: pick(logins, 'server') },
+    { label: 'P7 of it: the app', unit: 'ms', digits: 0, app: pick(logins, 'app') },
     { label: 'P4 login → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'badge') },
     { label: `P4 login → badge, +${MANY_MESSAGES} unread`, unit: 'ms', digits: 0, app: pick(manyBadge, 'badge') },
     { label: 'P4 main thread, list arrival → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'afterList') },

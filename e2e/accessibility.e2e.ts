@@ -177,7 +177,7 @@ async function doubleText(page: Page): Promise<void> {
 }
 
 describe('large text', () => {
-  it('with every text size doubled nothing is cut off or overlaps on the login, the homes, the claim list and the claim form', async () => {
+  it('with every text size doubled nothing is cut off or overlaps on the login, the homes, the claim list, the claim form and the notices', async () => {
     app = await openApp({ geolocation: SHANGHAI })
     const { page } = app
     await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '大字号下的一条报销，事由写得比较长一些' })
@@ -217,6 +217,14 @@ describe('large text', () => {
     await app.screen(LIST).getByRole('button', { name: '新增' }).click()
     await app.screen(FORM).locator('.claim-form').waitFor()
     expect(await textProblems(page, FORM)).toEqual([])
+
+    // A notice title of several lines stands whole in its row of the windowed list.
+    await app.backoffice.dev('news', { count: 1, title: '关于调整年度员工差旅费用报销标准及审批流程的补充通知，含附件说明与常见问题解答' })
+    await page.goto(`${app.backoffice.url}/`)
+    await doubleText(page)
+    await app.tap('通知通报')
+    await app.screen('pages/news/index').locator('.news-item', { hasText: '常见问题解答' }).waitFor()
+    expect(await textProblems(page, 'pages/news/index')).toEqual([])
   })
 })
 

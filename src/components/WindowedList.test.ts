@@ -1,30 +1,30 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import WindowedList from './WindowedList.vue'
 
 const items = Array.from({ length: 1000 }, (_, i) => `行${i + 1}`)
 
 /** The list inside a scrolling screen body whose size and scroll position the test sets. */
-function mountIn(view: number) {
+function mountIn(view: number, list = items) {
   const Host = defineComponent(() => () =>
     h('div', { class: 'screen-body' }, [
-      h('div', [h(WindowedList<string>, { items, rowHeight: 50, overscan: 2 }, { default: ({ item }: { item: string }) => h('span', item) })]),
+      h('div', [h(WindowedList<string>, { items: list, estimatedHeight: 50, overscan: 2 }, { default: ({ item }: { item: string }) => h('span', item) })]),
     ]),
   )
   const w = mount(Host, { attachTo: document.body })
   const body = w.element as HTMLElement
-  const list = body.querySelector('ul') as HTMLElement
+  const ul = body.querySelector('ul') as HTMLElement
   Object.defineProperty(body, 'clientHeight', { value: view })
   body.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
   const scrollTo = async (y: number) => {
-    list.getBoundingClientRect = () => ({ top: -y }) as DOMRect
+    ul.getBoundingClientRect = () => ({ top: -y }) as DOMRect
     body.dispatchEvent(new Event('scroll'))
     await new Promise((r) => requestAnimationFrame(() => r(undefined)))
     await w.vm.$nextTick()
   }
-  const rows = () => [...list.querySelectorAll('li')].map((li) => [li.textContent, li.getAttribute('aria-posinset')])
-  return { w, list, scrollTo, rows }
+  const rows = () => [...ul.querySelectorAll('li')].map((li) => [li.textContent, li.getAttribute('aria-posinset')])
+  return { w, list: ul, scrollTo, rows }
 }
 
 describe('WindowedList', () => {
@@ -43,6 +43,30 @@ describe('WindowedList', () => {
     await scrollTo(1000 * 50)
     expect(rows().at(-1)).toEqual(['行1000', '1000'])
     expect(list.style.paddingBottom).toBe('0px')
+    w.unmount()
+  })
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it('measures each drawn row: a tall row keeps its height, the padding counts it, unseen rows count with the estimate', async () => {
+    // Every tenth row holds a long title and takes two lines' height.
+    const mixed = Array.from({ length: 100 }, (_, i) => (i % 10 === 0 ? `长标题${i + 1}` : `行${i + 1}`))
+    vi.spyOn(HTMLLIElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.textContent?.startsWith('长') ? 100 : 50 } as DOMRect
+    })
+    const { list, scrollTo, rows, w } = mountIn(200, mixed)
+    // The first screenful (30 rows) is drawn and measured at once: rows 1, 11 and 21 are tall.
+    await scrollTo(0)
+    await scrollTo(0)
+    // Row 1 takes 100 of the 200: rows 1–3 fill the view, two more below.
+    expect(rows().map(([t]) => t)).toEqual(['长标题1', '行2', '行3', '行4', '行5'])
+    expect(list.style.paddingBottom).toBe(`${(100 - 5) * 50 + 2 * 50}px`)
+    // Far down, the rows above count as measured (three tall ones) or estimated (never drawn).
+    await scrollTo(4000)
+    await scrollTo(4000)
+    const start = Number(rows()[0][1]) - 1
+    expect(start).toBeGreaterThan(30)
+    expect(list.style.paddingTop).toBe(`${start * 50 + 3 * 50}px`)
     w.unmount()
   })
 

@@ -161,11 +161,12 @@ export function devRoutes(app: App, s: Services): void {
         count: z.number().int().min(1).max(20000),
         audience: z.enum(['all', 'staff', 'trainee']).default('all'),
         content: text(20000),
+        title: text(200),
       }),
     )
     s.db.transaction(() => {
       for (let i = 1; i <= body.count; i++) {
-        insertNotice(s.db, { title: `测试通知 ${i}`, type: String(i % 3), content: body.content || `<p>测试通知 ${i}</p>`, audience: body.audience, files: [] })
+        insertNotice(s.db, { title: `${body.title || '测试通知'} ${i}`, type: String(i % 3), content: body.content || `<p>测试通知 ${i}</p>`, audience: body.audience, files: [] })
       }
     })()
     return ok(c, { added: body.count }, '已发布通知')

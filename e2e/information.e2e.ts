@@ -91,6 +91,24 @@ describe('a trainee', () => {
     expect(opened).toEqual([])
   })
 
+  it('breaks a long unbroken wage state name inside its card', async () => {
+    app = await openApp({ geolocation: SHANGHAI })
+    const long = 'W'.repeat(120)
+    await a().page.route('**/queryTrainUserWagesRecordByUser**', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      body.data[0].statusName = long
+      await route.fulfill({ response: res, json: body })
+    })
+    await a().login(PHONES.trainee)
+    await a().screen(TRAINEE_HOME).getByText('工资查询', { exact: true }).click()
+    const card = a().screen('pages/wage/index').locator('.wage-card').first()
+    await expect.poll(() => card.locator('.wage-card-title').textContent()).toBe(long)
+    const [outer, inner] = await Promise.all([card.boundingBox(), card.locator('.wage-card-title').boundingBox()])
+    expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width)
+    expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  })
+
   it('filters the wages by month, clears the filter, and opens a record; then opens the study records', async () => {
     app = await openApp({ geolocation: SHANGHAI })
     await a().login(PHONES.trainee)

@@ -41,8 +41,8 @@ export interface PagedList<R> {
   footerText: ComputedRef<string>
   /** Loads page 1; its answer replaces the rows. */
   reload(): Promise<void>
-  /** Pull-down: page 1, rows emptied, load. */
-  refreshFromPull(): Promise<void>
+  /** Pull-down: page 1, rows emptied, load; with `footer: 'loading'` the footer says "加载中..." meanwhile. */
+  refreshFromPull(opts?: { footer?: 'loading' }): Promise<void>
   /** Reaching the bottom: the next page when the server has more rows, else "noMore". */
   reachBottom(): Promise<void>
   /** Page 1 and no rows, without loading (the search bar's focus and clear). */
@@ -125,8 +125,9 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
       moreStatus.value = 'more'
       return load()
     },
-    refreshFromPull() {
+    refreshFromPull(opts = {}) {
       reset()
+      if (opts.footer) moreStatus.value = opts.footer
       return load()
     },
     reachBottom() {

@@ -81,6 +81,19 @@ describe('leave review list', () => {
     expect(byText(s.top(), '全部').getAttribute('aria-pressed')).toBe('true')
   })
 
+  it('says "加载中..." under a pull-down until page 1 arrives', async () => {
+    let hold = false
+    let release = () => {}
+    await openList((req) => (hold ? new Promise((resolve) => (release = () => resolve(pages(req)))) : pages(req)))
+    hold = true
+    await fire('pullDown')
+    expect(s.top().querySelector('.load-more')?.textContent).toBe('加载中...')
+    release()
+    await settle()
+    expect(s.top().querySelector('.load-more')?.textContent).toBe('上拉加载更多~')
+    expect(reasons()).toHaveLength(10)
+  })
+
   it('drops the rows of a filter answered after the switch to the other one', async () => {
     let late!: () => void
     await openList((req) => {

@@ -98,4 +98,21 @@ describe('invoice register', () => {
     expect(await ids('1', 'k0-2500')).toEqual(['c0'])
     expect(await ids('1', 'k4-4499')).toEqual(['c4'])
   })
+
+  it('writes nothing when a claim is opened again within a day with nothing new', async () => {
+    await registerInvoices('1', A, ['k1', 'k2'], 1000)
+    const writes: string[] = []
+    const set = fake.drafts.set
+    fake.drafts.set = async (key, value) => {
+      writes.push(key)
+      await set(key, value)
+    }
+    await registerInvoices('1', A, ['k2', 'k1'], 2000)
+    await registerInvoices('1', A, ['k1'], 3000)
+    expect(writes).toEqual([])
+    await registerInvoices('1', A, ['k1', 'k3'], 4000)
+    await registerInvoices('1', { ...A, name: '改名的差旅' }, ['k1'], 5000)
+    await registerInvoices('1', A, ['k1'], 1000 + 24 * 60 * 60 * 1000)
+    expect(writes).toHaveLength(3)
+  })
 })

@@ -30,6 +30,8 @@ interface Stored {
 
 export const REGISTER_MAX_INVOICES = 20000
 export const REGISTER_MAX_AGE_MS = 2 * 366 * 24 * 60 * 60 * 1000
+/** An entry seen again within this time keeps its time, and nothing is written. */
+const REFRESH_MS = 24 * 60 * 60 * 1000
 const SCREEN = 'invoice-register'
 const RECORD = 'all'
 const VERSION = '1'
@@ -105,6 +107,10 @@ export function registerInvoices(
     const data = await load(user)
     const id = claim.id || `${PENDING}${now}`
     const wanted = new Set(keys)
+    // A claim opened again with nothing new is not written again: the text may be a megabyte.
+    const known = data.claims[id]
+    const fresh = new Set(data.invoices.filter((e) => e[1] === id && now - e[2] < REFRESH_MS).map((e) => e[0]))
+    if (known && known.name === claim.name && known.claimant === claim.claimant && known.date === claim.date && [...wanted].every((k) => fresh.has(k))) return
     const replaced = (e: [string, string, number]): boolean =>
       wanted.has(e[0]) && (e[1] === id || (e[1].startsWith(PENDING) && !id.startsWith(PENDING) && data.claims[e[1]]?.name === claim.name))
     const kept = data.invoices.filter((e) => !replaced(e))

@@ -2,7 +2,7 @@
 // Tab stop is in sight, under no fixed bar and marked by its ring (`tabTo`).
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { isFocused, keyboardLogin, tabTo, treeButtons } from './keyboard'
+import { focusProblem, isFocused, keyboardLogin, tabTo, treeButtons } from './keyboard'
 import { appPerTest, PHONES, previousMonth } from './support'
 
 const STAFF_HOME = 'pages/index/index'
@@ -12,6 +12,23 @@ const a = apps.current
 /** The new screen's title heading holds the focus. */
 async function expectHeadingFocused(screen: Locator): Promise<void> {
   await expect.poll(() => screen.locator('h1').first().evaluate((h) => h === document.activeElement)).toBe(true)
+}
+
+/**
+ * A control that lies under the fixed bottom bar when Tab reaches it scrolls clear of the bar: the
+ * sheet is scrolled so that control `n` sits behind the bar, and Tab comes from control `n - 1`.
+ */
+async function expectTabClearOfBar(page: Page, controls: Locator, n: number): Promise<void> {
+  await controls.nth(n - 1).focus()
+  await controls.nth(n).evaluate((el) => {
+    const scroller = el.closest('.screen-body')!
+    const bar = scroller.querySelector('[data-bar="bottom"]')!.getBoundingClientRect()
+    scroller.scrollTop += el.getBoundingClientRect().bottom - bar.bottom
+  })
+  expect(await controls.nth(n).evaluate((el) => document.elementsFromPoint(el.getBoundingClientRect().left + 4, el.getBoundingClientRect().bottom - 4)[0]?.closest('[data-bar]') !== null)).toBe(true)
+  await page.keyboard.press('Tab')
+  expect(await isFocused(controls.nth(n))).toBe(true)
+  expect(await focusProblem(page)).toBe('')
 }
 
 /** Tabs to a home row and opens it with Enter. */
@@ -160,8 +177,8 @@ describe('by keyboard alone', () => {
     await openRow(page, a().screen('pages/managerIndex/index'), r.row)
     const list = a().screen(r.list)
     await expectHeadingFocused(list)
-    // Backwards from the heading, the road reaches the rows from below: Tab through the search bar
-    // would empty the rows on its focus, as the list's search does (see the notes of this file's area).
+    // Backwards from the heading, the road reaches the rows from below: the search bar empties the
+    // rows while it holds the focus, so Tab through it finds no row behind it.
     const opener = r.opener(list, name)
     await tabTo(page, opener, true)
     await page.keyboard.press('Enter')
@@ -176,5 +193,42 @@ describe('by keyboard alone', () => {
     await expect.poll(() => list.evaluate((l) => l.contains(document.activeElement))).toBe(true)
     await expect.poll(() => list.locator(':is(.claim-row, .loan-review-row, .leave-row)', { hasText: name }).textContent()).toContain(r.next)
     await tabTo(page, list.getByRole('button', { name: '返回' }), true)
+  })
+
+  it('attendance: ticks the working days, edits them in a batch, and walks every day clear of the bottom bar at 100% and 200% text', async () => {
+    await apps.open()
+    const { page } = a()
+    await keyboardLogin(a())
+    await openRow(page, a().screen(STAFF_HOME), '考勤管理')
+    const list = a().screen('pages/signIn/index')
+    await list.locator('.sheet-row').first().waitFor()
+    await tabTo(page, list.locator('.screen-bar').getByRole('button', { name: '新增', exact: true }))
+    await page.keyboard.press('Enter')
+    const sheet = a().screen('pages/signIn/components/signInAdd/index')
+    const edits = sheet.getByRole('button', { name: /^编辑 / })
+    await edits.first().waitFor()
+    // Forward through every day's edit button to the bottom bar: each one scrolls clear of it.
+    await tabTo(page, sheet.getByRole('button', { name: '只选择工作日' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sheet.locator('.sheet-day-tick:checked').count()).toBeGreaterThan(15)
+    await tabTo(page, sheet.getByRole('button', { name: '批量处理' }))
+    await page.keyboard.press('Enter')
+    const editor = page.getByRole('dialog', { name: '批量编辑' })
+    await tabTo(page, editor.getByPlaceholder('请输入正常工时'))
+    await page.keyboard.type('8')
+    await tabTo(page, editor.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sheet.locator('.sheet-day-tick').count()).toBe(0)
+    // The batch button left with the selection; the focus stays on the sheet's bar.
+    await expect.poll(() => sheet.locator('.sheet-bar').evaluate((bar) => bar.contains(document.activeElement))).toBe(true)
+    expect(await sheet.locator('.sheet-day', { hasText: '正常工时：8' }).count()).toBeGreaterThan(15)
+
+    // Back up through every edit button, then at double text size down again.
+    await tabTo(page, edits.first(), true)
+    await expectTabClearOfBar(page, edits, 10)
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' })
+    await tabTo(page, edits.last())
+    await tabTo(page, edits.first(), true)
+    await expectTabClearOfBar(page, edits, 10)
   })
 })

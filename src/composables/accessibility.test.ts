@@ -424,3 +424,21 @@ describe('read-only fields', () => {
     expect(seen).toEqual(['r', 'r'])
   })
 })
+
+describe('the focus after a pop-up whose opener left its bar', () => {
+  it('goes to a control that now stands in the same bar', () => {
+    html(
+      '<div id="app"><section data-screen="sheet"><h1>考勤</h1><nav id="bar"><button id="all">全选</button><button id="batch">批量处理</button></nav></section></div>' +
+        '<div id="p" class="van-popup" role="dialog" style="display:none"><button id="ok">确定</button></div>',
+    )
+    el('#batch').focus()
+    el('#p').style.display = ''
+    a11y.refresh()
+    // The batch ends the selection: its button leaves the bar, another comes in.
+    el('#batch').remove()
+    el('#bar').insertAdjacentHTML('beforeend', '<button id="pictures">考勤图片</button>')
+    el('#p').style.display = 'none'
+    a11y.refresh()
+    expect(el('#bar').contains(document.activeElement)).toBe(true)
+  })
+})

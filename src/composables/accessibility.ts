@@ -200,8 +200,9 @@ interface OpenDialog {
   el: HTMLElement
   /** Where the focus was when it opened. */
   opener: HTMLElement | undefined
-  /** The screen the opener was on, and the middle of its box then. */
+  /** The screen the opener was on, the element that held it, and the middle of its box then. */
   openerScreen: Element | null
+  openerParent: Element | null
   openerAt: { x: number; y: number } | undefined
 }
 
@@ -320,7 +321,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
     const opener = [...recentFocus].reverse().find((f) => f.isConnected && !el.contains(f) && f !== doc.body)
     const box = opener?.getBoundingClientRect()
     const openerAt = box && box.width > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined
-    open.push({ el, opener, openerScreen: opener?.closest('[data-screen]') ?? null, openerAt })
+    open.push({ el, opener, openerScreen: opener?.closest('[data-screen]') ?? null, openerParent: opener?.parentElement ?? null, openerAt })
     nameDialog(doc, el)
     updateInert()
     if (!el.contains(doc.activeElement)) el.focus({ preventScroll: true })
@@ -328,15 +329,21 @@ export function installAccessibility(doc: Document = document): Accessibility {
 
   /**
    * Where the focus goes when the pop-up's opener is gone: the heading of a screen that the pop-up
-   * brought up, else the control that now stands where the opener stood, else the screen's heading.
+   * brought up, else the control nearest to where the opener stood among those beside it (a bar
+   * whose buttons changed), else the screen's heading.
    */
   function replacementFor(dialog: OpenDialog): HTMLElement | undefined {
     const screen = topScreen(doc)
     if (!screen) return undefined
-    if (screen !== dialog.openerScreen || !dialog.openerAt) return headingOf(screen)
-    const there = doc.elementFromPoint?.(dialog.openerAt.x, dialog.openerAt.y)
-    const control = there?.closest<HTMLElement>(FOCUSABLE)
-    return control && screen.contains(control) && focusables(screen).includes(control) ? control : headingOf(screen)
+    const { openerParent: parent, openerAt: at } = dialog
+    if (screen !== dialog.openerScreen || !parent || !screen.contains(parent) || !isShown(parent)) return headingOf(screen)
+    const distance = (el: HTMLElement): number => {
+      if (!at) return 0
+      const box = el.getBoundingClientRect()
+      return Math.hypot(box.left + box.width / 2 - at.x, box.top + box.height / 2 - at.y)
+    }
+    const nearest = focusables(parent).sort((x, y) => distance(x) - distance(y))[0]
+    return nearest ?? headingOf(screen)
   }
 
   function closed(dialog: OpenDialog): void {

@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { LOGIN_KEYS } from '@/auth/keys'
 import { setLogSink } from '@/utils/debugLog'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { ApiClient, FALLBACK_MSG, isOk, operation } from './http'
+import { ApiClient, FALLBACK_MSG, failureText, isOk, operation } from './http'
 import { timeoutError } from '@/platform/http/fetch'
 import { countUnread } from './message'
 import { usePendingCounts } from '@/composables/usePendingCounts'
@@ -228,6 +228,29 @@ describe('answers', () => {
     // No answer is no refusal: no debug lines, the login stays.
     if (typeof rejection !== 'string') expect(logs).toEqual([])
     expect(fake.storage.getItem('TOKEN')).toBe('tok-1')
+  })
+
+  it.each([
+    ['refused', () => refusal, '余额不足'],
+    ['lost', lost, '网络异常，请稍后重试'],
+    ['timed out', timedOut, '网络请求超时，请稍后重试'],
+  ])('a request whose caller reports failures itself, %s: no toast, and its text from failureText', async (_case, outcome, text) => {
+    fake.http.handler = () => {
+      const result = outcome()
+      if (result instanceof Error) throw result
+      return result
+    }
+    const send = operation<{ loanId: number }>('POST', '/pc/loan/paymentLoan')
+    const err = await rejectionOf(send({ loanId: 1 }, { reported: true }))
+    expect(failureText(err)).toBe(text)
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
+  it.each([202, 203])('a request whose caller reports failures itself still says that %i ended the login', async (code) => {
+    answer({ code, msg: '登录已失效' })
+    await rejectionOf(operation('POST', '/pc/loan/paymentLoan')({}, { reported: true }))
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['登录已失效'])
+    expect(fake.nav.urls()).toEqual(['/pages/login/index'])
   })
 
   it.each([

@@ -27,6 +27,12 @@ export interface SendOptions {
    * arrives nobody is told, the caller keeps what it has.
    */
   background?: boolean
+  /**
+   * The caller tells the person about a refusal or a lost answer itself, in one report of many
+   * requests (a batch's summary, with `failureText`): no toast of its own, which would stack on
+   * the others'. A forced logout still says so.
+   */
+  reported?: boolean
 }
 
 export interface ApiOptions extends SendOptions {
@@ -85,16 +91,22 @@ function envelopeOf(body: unknown): Record<string, unknown> | undefined {
  * told so (the screen keeps its form as it is: it acts on success only); a background request
  * stays silent. Either way the caller gets the transport's error.
  */
-async function send(req: HttpRequest, background: boolean): Promise<HttpResponse> {
+async function send(req: HttpRequest, silent: boolean): Promise<HttpResponse> {
   try {
     return await http.request(req)
   } catch (err) {
-    if (!background) feedback.toast({ title: isTimeout(err) ? TIMEOUT_MSG : NETWORK_MSG, icon: 'none', duration: 2000, alert: true })
+    if (!silent) feedback.toast({ title: isTimeout(err) ? TIMEOUT_MSG : NETWORK_MSG, icon: 'none', duration: 2000, alert: true })
     throw err
   }
 }
 
-export async function ApiClient<T = unknown>({ url, method, data = {}, countList, background = false }: ApiOptions): Promise<ApiResponse<T>> {
+/** What a failed request tells a person: the server's refusal, or that no answer arrived. */
+export function failureText(err: unknown): string {
+  if (typeof err === 'string') return err
+  return isTimeout(err) ? TIMEOUT_MSG : NETWORK_MSG
+}
+
+export async function ApiClient<T = unknown>({ url, method, data = {}, countList, background = false, reported = false }: ApiOptions): Promise<ApiResponse<T>> {
   const address = config.baseUrl + url
   let headers: Record<string, string>
   try {
@@ -104,7 +116,7 @@ export async function ApiClient<T = unknown>({ url, method, data = {}, countList
     throw err
   }
   const fields = data as Record<string, unknown>
-  const res = await send({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs, countList }, background)
+  const res = await send({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs, countList }, background || reported)
 
   const body = envelopeOf(res.data)
   if (body && isOk(body)) return body as unknown as ApiResponse<T>
@@ -117,7 +129,7 @@ export async function ApiClient<T = unknown>({ url, method, data = {}, countList
   // A 202 or 203 speaks of the login the request carried: one answered after a newer login (a
   // background request of the old one) must neither end nor trouble the current login.
   if (endsLogin && headers.token !== (storage.getItem('TOKEN') ?? '')) throw msg
-  feedback.toast({ title: msg, icon: 'none', duration: 1500, alert: true })
+  if (!reported || endsLogin) feedback.toast({ title: msg, icon: 'none', duration: 1500, alert: true })
   if (endsLogin) endLogin()
   throw msg
 }

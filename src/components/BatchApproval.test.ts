@@ -119,12 +119,14 @@ const named = (root: HTMLElement, name: string) => {
 describe.each(AREAS)('batch approval on the $area review list', ({ path, list, areaKey, rows, expected, label }) => {
   async function openList(first = path): Promise<{ sent: { path: string; body: unknown }[] }> {
     const sent: { path: string; body: unknown }[] = []
-    // The first is refused as a changed record would be, the third fails on the server.
+    // The first is refused as a changed record would be, the third fails on the server, the
+    // fourth gets no answer.
     const answer = (req: HttpRequest): Envelope => {
       const path = req.url.replace(/^[a-z]+:\/\/[^/]+/i, '')
       sent.push({ path, body: structuredClone(req.data) })
       if (sent.length === 1) return { code: 400, msg: '该记录已被他人处理' }
       if (sent.length === 3) return { code: 500, msg: '服务器内部错误' }
+      if (sent.length === 4) throw new TypeError('Failed to fetch')
       return ok(null, '审核成功')
     }
     const routes = Object.fromEntries(expected.map(([p]) => [p, answer]))
@@ -157,10 +159,15 @@ describe.each(AREAS)('batch approval on the $area review list', ({ path, list, a
     await tap(byText(root.querySelector('.popup-card')!, '确定'))
 
     expect(sent.map((r) => [r.path, r.body])).toEqual(expected)
-    // One summary: the count, then each row that was not approved with the server's message.
+    // One summary: the count, then each row that was not approved with the server's message or
+    // the lost answer; no toast per row, which would stack on one another.
     expect(s.fake.feedback.modals.map((m) => [m.title, m.content])).toEqual([
-      ['批量审批结果', ['已审核通过 3 项', '未通过 2 项：', `${label(0)}（该记录已被他人处理）`, `${label(2)}（服务器内部错误）`].join('\n')],
+      [
+        '批量审批结果',
+        ['已审核通过 2 项', '未通过 3 项：', `${label(0)}（该记录已被他人处理）`, `${label(2)}（服务器内部错误）`, `${label(3)}（网络异常，请稍后重试）`].join('\n'),
+      ],
     ])
+    expect(s.fake.feedback.toasts).toEqual([])
 
     // The list reloads from page 1 and leaves the selection mode.
     expect(s.sent(list).length).toBe(listLoads + 1)

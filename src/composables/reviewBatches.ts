@@ -22,6 +22,9 @@ interface ListSide<R> {
   reload(): void
 }
 
+// The batch's summary reports each item's refusal or lost answer: no toast per item.
+const BATCHED = { reported: true } as const
+
 const unsent = (): Promise<never> => Promise.reject(new Error('no such operation'))
 
 type Send = (remark: string) => Promise<unknown>
@@ -42,7 +45,7 @@ export const useClaimBatch = <R extends ClaimSummary>(list: ListSide<R>) =>
     name: claimBatchName,
     approval: (roles, row) => {
       const action = claimBatchAction(roles, row)
-      return action && ((remark) => sendClaimAction(action, decisionBody(action, row.reimbursementId, remark, [])) ?? unsent())
+      return action && ((remark) => sendClaimAction(action, decisionBody(action, row.reimbursementId, remark, []), BATCHED) ?? unsent())
     },
   })
 
@@ -52,7 +55,7 @@ export const useLoanBatch = <R extends LoanRecord>(list: ListSide<R>) =>
     name: loanBatchName,
     approval: (roles, row) => {
       const action = loanBatchAction(roles, row)
-      return action && ((remark) => sendLoanAction(action, codeText(row.loanId), remark) ?? unsent())
+      return action && ((remark) => sendLoanAction(action, codeText(row.loanId), remark, BATCHED) ?? unsent())
     },
   })
 
@@ -62,6 +65,6 @@ export const useLeaveBatch = <R extends LeaveRecord>(list: ListSide<R>) =>
     name: leaveBatchName,
     approval: (roles, row) => {
       const review = leaveBatchReview(roles, row)
-      return review && ((remark) => sendLeaveDecision(review.call, codeText(row.leaveId), 2, remark))
+      return review && ((remark) => sendLeaveDecision(review.call, codeText(row.leaveId), 2, remark, BATCHED))
     },
   })

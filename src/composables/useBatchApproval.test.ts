@@ -120,7 +120,8 @@ describe('batch sending', () => {
     await server.answer()
     expect(batch.progress.value).toEqual({ done: 1, total: 4 })
     await server.answer('该记录已被处理')
-    await server.answer(new Error('服务器返回数据异常'))
+    // No answer: the transport's error, told as the request layer tells it.
+    await server.answer(new TypeError('Failed to fetch'))
     await server.answer()
     expect(server.sent.map((s) => s.id)).toEqual([1, 2, 4, 5])
     expect(server.sent.every((s) => s.remark === '同意')).toBe(true)
@@ -129,13 +130,13 @@ describe('batch sending', () => {
       approved: ['第1项', '第5项'],
       failed: [
         { name: '第2项', message: '该记录已被处理' },
-        { name: '第4项', message: '服务器返回数据异常' },
+        { name: '第4项', message: '网络异常，请稍后重试' },
       ],
       unsent: [],
     })
     expect(reloads()).toBe(1)
     expect(fake.feedback.modals).toHaveLength(1)
-    expect(fake.feedback.modals[0].content).toBe('已审核通过 2 项\n未通过 2 项：\n第2项（该记录已被处理）\n第4项（服务器返回数据异常）')
+    expect(fake.feedback.modals[0].content).toBe('已审核通过 2 项\n未通过 2 项：\n第2项（该记录已被处理）\n第4项（网络异常，请稍后重试）')
     expect([batch.active.value, batch.running.value, batch.progress.value]).toEqual([false, false, undefined])
   })
 

@@ -4,6 +4,7 @@
 // leaving the screen, a forced logout or the background stops the run after the row under way.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { feedback } from '@/platform'
+import { failureText } from '@/api/http'
 import { nav } from '@/platform/nav'
 import { getKey } from '@/auth/keys'
 import { debugLog } from '@/utils/debugLog'
@@ -52,14 +53,6 @@ export function summaryText(s: BatchSummary): string {
   if (s.failed.length) lines.push(`未通过 ${s.failed.length} 项：`, ...s.failed.map((f) => (f.message ? `${f.name}（${f.message}）` : f.name)))
   if (s.unsent.length) lines.push(`未发送 ${s.unsent.length} 项：`, ...s.unsent)
   return lines.join('\n')
-}
-
-/** What a refused or failed request tells: the server's message, or the error's. */
-function failureMessage(err: unknown): string {
-  if (typeof err === 'string') return err
-  if (err instanceof Error) return err.message
-  if (err && typeof err === 'object' && typeof (err as { msg?: unknown }).msg === 'string') return (err as { msg: string }).msg
-  return ''
 }
 
 interface Item {
@@ -124,7 +117,7 @@ export function useBatchApproval<R>(source: BatchSource<R>) {
       await item.send(text)
     } catch (err) {
       debugLog('批量审批失败===', err)
-      outcome.failure = { name: item.name, message: failureMessage(err) }
+      outcome.failure = { name: item.name, message: failureText(err) }
     }
   })
 

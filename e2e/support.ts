@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { afterEach } from 'vitest'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { startBackoffice, type BackofficeOptions } from '../backoffice/src/server'
 import { e2eDataDir, e2eDist } from './setup/paths'
 import { describeFailures, installA11yCheck, type A11yCheckOptions } from './a11y'
@@ -58,6 +58,8 @@ export interface OpenAppOptions {
   camera?: string
   /** How the accessibility check judges colours (a display mode of its own sets every colour). */
   a11y?: A11yCheckOptions
+  /** The system's display settings as the browser reports them, and another window size. */
+  display?: Pick<BrowserContextOptions, 'colorScheme' | 'contrast' | 'reducedMotion' | 'viewport'>
 }
 
 export interface AppSession {
@@ -100,6 +102,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   const permissions = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.camera ? ['camera'] : [])]
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
+    ...opts.display,
     ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
     permissions,
   })

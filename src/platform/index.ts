@@ -18,6 +18,7 @@ import type { Permissions } from './permissions/definitions'
 import type { Runtime } from './runtime/definitions'
 import type { Files } from './files/definitions'
 import type { TextSize } from './textSize/definitions'
+import type { Appearance } from './appearance/definitions'
 
 export interface PlatformImpls {
   storage: KeyValueStore
@@ -35,6 +36,7 @@ export interface PlatformImpls {
   runtime: Runtime
   files: Files
   textSize: TextSize
+  appearance: Appearance
 }
 
 const slots = {
@@ -53,6 +55,7 @@ const slots = {
   runtime: createSlot<Runtime>('runtime'),
   files: createSlot<Files>('files'),
   textSize: createSlot<TextSize>('textSize'),
+  appearance: createSlot<Appearance>('appearance'),
 }
 
 export const storage = slots.storage.api
@@ -70,6 +73,7 @@ export const permissions = slots.permissions.api
 export const runtime = slots.runtime.api
 export const files = slots.files.api
 export const textSize = slots.textSize.api
+export const appearance = slots.appearance.api
 
 /** Puts implementations into their slots; tests pass fakes for the slots they use. */
 export function installPlatform(impls: Partial<PlatformImpls>): void {
@@ -124,4 +128,5 @@ export type {
   Runtime,
   Files,
   TextSize,
+  Appearance,
 }

@@ -16,6 +16,7 @@ import { debugLog } from '@/utils/debugLog'
 import { createWebBadge } from './badge/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebTextSize } from './textSize/web'
+import { createWebAppearance } from './appearance/web'
 
 type Method = (...args: never[]) => unknown
 
@@ -81,5 +82,6 @@ export async function createWebPlatform(): Promise<PlatformImpls> {
     runtime: createWebRuntime(),
     files: onFirstCall<Files>(() => import('./files/web').then((m) => m.createWebFiles()), { save: true, open: true }),
     textSize: createWebTextSize(),
+    appearance: createWebAppearance(),
   }
 }

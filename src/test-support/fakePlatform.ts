@@ -25,6 +25,7 @@ import type { Badge } from '@/platform/badge/definitions'
 import type { Permissions } from '@/platform/permissions/definitions'
 import type { PlatformName, Runtime } from '@/platform/runtime/definitions'
 import type { TextSize } from '@/platform/textSize/definitions'
+import type { Appearance, SystemDisplay } from '@/platform/appearance/definitions'
 import type { Files } from '@/platform/files/definitions'
 import { createNavigator, installNavigator, type StackNavigator } from '@/platform/nav'
 import { screens } from '@/screens'
@@ -482,6 +483,32 @@ export function fakeTextSize(log: EventLog = []): FakeTextSize {
   return fake
 }
 
+export interface FakeAppearance extends Appearance {
+  /** What the system reports; `changeSystem` changes it and tells the listeners. */
+  current: SystemDisplay
+  changeSystem(next: Partial<SystemDisplay>): void
+  bars: string[]
+}
+
+export function fakeAppearance(log: EventLog = []): FakeAppearance {
+  const listeners: (() => void)[] = []
+  const fake: FakeAppearance = {
+    current: { dark: false, moreContrast: false },
+    bars: [],
+    system: () => ({ ...fake.current }),
+    onSystemChange: (l) => void listeners.push(l),
+    changeSystem(next) {
+      fake.current = { ...fake.current, ...next }
+      listeners.forEach((l) => l())
+    },
+    async matchBars(colour, dark) {
+      fake.bars.push(`${colour} ${dark ? 'dark' : 'light'}`)
+      log.push('appearance:bars')
+    },
+  }
+  return fake
+}
+
 // ---- navigator
 
 export interface FakeNavigator extends StackNavigator {
@@ -548,6 +575,7 @@ export interface FakePlatform {
   runtime: FakeRuntime
   files: FakeFiles
   textSize: FakeTextSize
+  appearance: FakeAppearance
   nav: FakeNavigator
 }
 
@@ -570,6 +598,7 @@ export function installFakePlatform(opts: { keys?: Record<string, string>; platf
     runtime: fakeRuntime(log, opts.platform),
     files: fakeFiles(log),
     textSize: fakeTextSize(log),
+    appearance: fakeAppearance(log),
   } satisfies PlatformImpls
   installPlatform(fakes)
   return { log, ...fakes, nav: installFakeNavigator(log) }

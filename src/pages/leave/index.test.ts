@@ -44,7 +44,7 @@ describe('my leave requests', () => {
       ['业务负责人待操作', '请假事由：【看病】【年假】', '时间：【2026-03-02--2026-03-03】【2026-03-10--2026-03-11】', '请假天数：3.5', '申请时间：2026-03-01 09:00:00'],
       ['分公司总经理审核通过（已完结）', '请假事由：办证', '时间：2026-02-05--2026-02-05', '请假天数：0.5', '申请时间：2026-02-01 09:00:00'],
     ])
-    expect((s.top().querySelector('.leave-row-title') as HTMLElement).style.color).toBe('#1e90ff')
+    expect((s.top().querySelector('.leave-row-title') as HTMLElement).style.color).toBe('var(--state-waiting-text)')
   })
 
   it('searches the reasons, sent as leaveName', async () => {

@@ -62,7 +62,7 @@ describe('leave review list', () => {
       '请假申请日期：2026-03-01 09:00:00',
       '业务所属公司：Vesparo 上海分公司',
     ])
-    expect((s.top().querySelector('.leave-row-state') as HTMLElement).style.color).toBe('#2ed573')
+    expect((s.top().querySelector('.leave-row-state') as HTMLElement).style.color).toBe('var(--state-passed-text)')
   })
 
   it('after paging to page 3, a pull-down shows page 1 afresh; "全部" shows none of the waiting rows', async () => {

@@ -52,7 +52,7 @@ describe('review list', () => {
       ['差旅3', '当前状态：收款确认待操作', '报销申请人：张三', '报销金额：20.5元', '报销开始时间：2026-12-0109:00:00'],
       ['差旅4', '当前状态：系统自动确认报销结束', '报销申请人：张三', '报销金额：20.5元', '报销开始时间：2026-12-0109:00:00', '报销结束时间：2026-12-0918:00:00'],
     ])
-    expect((root.querySelector('.state-badge') as HTMLElement).style.backgroundColor).toBe('#1e90ff')
+    expect((root.querySelector('.state-badge') as HTMLElement).style.backgroundColor).toBe('var(--state-waiting)')
     expect(root.querySelector('.load-more')?.textContent).toBe('没有更多数据了~')
   })
 

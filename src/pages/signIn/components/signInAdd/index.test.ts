@@ -179,7 +179,7 @@ describe('a filed sheet', () => {
     expect(titleButton()).toBe('提交')
     await s.tapButton('提交')
     expect(s.fake.feedback.modals.at(-1)).toMatchObject({
-      title: '提示', content: '日期：2022-11-26、2022-11-28 的状态没有选择', confirmText: '去修改', showCancel: false, confirmColor: '#33CCCC',
+      title: '提示', content: '日期：2022-11-26、2022-11-28 的状态没有选择', confirmText: '去修改', showCancel: false, confirmColor: 'var(--reminder-fix-color)',
     })
     expect(s.sent(UPDATE)).toEqual([])
 

@@ -60,6 +60,23 @@ export function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * The theme's part for Vant's controls (src/styles/vantTheme.css) goes in front of Vant's shared
+ * stylesheet, which every control's stylesheet imports: it arrives with the first control, and the
+ * login, which shows none, does not carry it.
+ */
+export function vantTheme(): Plugin {
+  const theme = `${root}src/styles/vantTheme.css`
+  return {
+    name: 'vant-theme',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('vant/es/style/base.css')) return undefined
+      return { code: `@import ${JSON.stringify(theme)};\n${code}`, map: null }
+    },
+  }
+}
+
 /** The built page carries the policy itself, so the phone shells (no server headers) have it too. */
 function contentSecurityPolicyMeta(baseUrl: string): Plugin {
   return {
@@ -205,7 +222,7 @@ const firstScreenBuild = firstScreen(FIRST_SCREENS, HOME_SCREENS)
 
 export default defineConfig(({ mode }) => ({
   // The server address as src/config.ts reads it, with the same default.
-  plugins: [vue(), vantIconFontFile(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
+  plugins: [vue(), vantIconFontFile(), vantTheme(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
   css: { postcss: { plugins: [relativeTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,9 +1,8 @@
 // The display mode: light or dark (the device's choice, or the system's), and more contrast. The
 // choice is the device's, not a login's: logging out keeps it. The mode is drawn by two classes on
 // the root element, which switch the theme's variables (src/styles/theme.css).
-import { reactive, readonly } from 'vue'
+import { reactive } from 'vue'
 import { appearance, storage } from '@/platform'
-import { contrast, reachContrast } from '@/utils/colour'
 
 export type DisplayMode = 'system' | 'light' | 'dark'
 
@@ -12,11 +11,7 @@ export const HIGH_CONTRAST_KEY = 'highContrast'
 /** Loaded with the login keys before the first screen, so that it draws in its mode at once. */
 export const DISPLAY_KEYS = [DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY] as const
 
-export const DISPLAY_MODES: readonly { value: DisplayMode; text: string }[] = [
-  { value: 'system', text: '跟随系统' },
-  { value: 'light', text: '浅色' },
-  { value: 'dark', text: '深色' },
-]
+const MODES: readonly string[] = ['system', 'light', 'dark'] satisfies DisplayMode[]
 
 /** Vant's own dark theme; the app's dark values hang on the same class. */
 export const DARK_CLASS = 'van-theme-dark'
@@ -29,11 +24,13 @@ const state = reactive({
   dark: false,
   moreContrast: false,
 })
-export const display = readonly(state)
+/** Read-only outside this module: the setters below keep storage and drawing in step. */
+export const display: Readonly<typeof state> = state
 
-const isMode = (v: string): v is DisplayMode => DISPLAY_MODES.some((m) => m.value === v)
+const isMode = (v: string): v is DisplayMode => MODES.includes(v)
 
-function themeValue(name: string): string {
+/** A theme variable's value in the mode drawn now. */
+export function themeValue(name: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim()
 }
 
@@ -66,16 +63,4 @@ export function setHighContrast(on: boolean): void {
   state.highContrast = on
   storage.setItem(HIGH_CONTRAST_KEY, on ? '1' : '')
   draw()
-}
-
-/**
- * A text colour the server sends, drawn on a card of the current mode: as it is in light mode; in
- * dark mode lighter where it would otherwise stand below its light-mode contrast; with more
- * contrast at 4.5:1 at least. Reads `display`, so a template that calls it follows the mode.
- */
-export function serverTextColour(colour: string): string {
-  const white = '#ffffff'
-  const card = state.dark ? themeValue('--card-background') : white
-  const target = Math.max(contrast(colour, white), state.moreContrast ? 4.6 : 0)
-  return state.dark || state.moreContrast ? reachContrast(colour, card, target) : colour
 }

@@ -1,5 +1,8 @@
 // The design's fixed colours arrive as colour texts from the workflow tables; screens draw them
-// through the theme's variables (theme.css), which hold each one's variant per display mode.
+// through the theme's variables (fixedColours.css), which hold each one's variant per display
+// mode and arrive with the screens that draw them.
+import './fixedColours.css'
+
 const FILLS: Record<string, string> = {
   '#1e90ff': '--state-waiting',
   '#ff4757': '--state-rejected',

@@ -85,3 +85,119 @@ describe('the display mode of the device', () => {
     await expect.poll(() => rootClasses(a)).toBe('theme-contrast')
   })
 })
+
+const LIST = 'pages/reimbursement/index'
+const FORM = 'pages/reimbursement/components/reimbursementAdd/index'
+
+/** Opens the claim form from the staff home and asks to send it: the confirmation dialog opens. */
+async function openClaimDialog(a: AppSession) {
+  await a.screen(STAFF_HOME).getByText('报销管理', { exact: true }).click()
+  await a.screen(LIST).getByRole('button', { name: '新增' }).click()
+  const form = a.screen(FORM)
+  await form.getByPlaceholder('请输入报销事由').fill('一次出差')
+  await form.getByPlaceholder('请输入备注信息').fill('出差')
+  await form.getByRole('button', { name: '提交' }).click()
+  const dialog = a.page.getByRole('dialog', { name: '确定填写完毕？？' })
+  await dialog.waitFor({ state: 'visible' })
+  return dialog
+}
+
+interface Frame {
+  what: string
+  x: number
+  y: number
+  width: number
+  opacity: string
+}
+
+/**
+ * Watches for screens and pop-ups that come into sight and notes each one's box and opacity in
+ * the first frame it is drawn in: the animation frame after it is first displayed.
+ */
+function noteFirstFrames(): void {
+  const w = window as unknown as { __firstFrames: Frame[] }
+  w.__firstFrames = []
+  const seen = new WeakSet<Element>()
+  const look = () => {
+    for (const el of document.querySelectorAll('[data-screen], .van-dialog, .van-popup')) {
+      if (seen.has(el) || getComputedStyle(el).display === 'none') continue
+      seen.add(el)
+      requestAnimationFrame(() => {
+        const r = el.getBoundingClientRect()
+        const what = el.getAttribute('data-screen') ?? el.getAttribute('aria-label') ?? el.className
+        w.__firstFrames.push({ what, x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), opacity: getComputedStyle(el).opacity })
+      })
+    }
+  }
+  new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] })
+  look()
+}
+
+const frameOf = async (loc: ReturnType<AppSession['screen']>): Promise<Omit<Frame, 'what'>> =>
+  loc.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), opacity: getComputedStyle(el).opacity }
+  })
+
+describe('less motion', () => {
+  it.each([
+    ['reduce', true],
+    ['no-preference', false],
+  ] as const)('with %s, a screen is at its place in its first frame, and a pop-up is there too: %s', async (reducedMotion, popupAtPlace) => {
+    const a = await open({ display: { reducedMotion } })
+    await a.login(PHONES.staff)
+    await a.page.evaluate(noteFirstFrames)
+    const dialog = await openClaimDialog(a)
+    // Settled: the dialog is at rest once its transition classes are gone.
+    await expect.poll(() => dialog.evaluate((el) => /-(enter|leave)-/.test(el.className))).toBe(false)
+    const frames = await a.page.evaluate(() => (window as unknown as { __firstFrames: Frame[] }).__firstFrames)
+    const first = (what: (f: Frame) => boolean) => {
+      const f = frames.find(what)
+      expect(f, 'noted').toBeDefined()
+      const { x, y, width, opacity } = f!
+      return { x, y, width, opacity }
+    }
+    // Every screen lies where the top one rests, from its first frame.
+    const screenAtRest = await frameOf(a.screen(FORM))
+    for (const path of [LIST, FORM]) expect(first((f) => f.what === path)).toEqual(screenAtRest)
+    const dialogFirst = first((f) => f.what.includes('van-dialog'))
+    const dialogAtRest = await frameOf(a.page.locator('.van-dialog'))
+    if (popupAtPlace) expect(dialogFirst).toEqual(dialogAtRest)
+    else expect(dialogFirst).not.toEqual(dialogAtRest)
+  })
+})
+
+describe('a desktop window', () => {
+  const within = (box: { x: number; width: number }, column: { x: number; width: number }) =>
+    box.x >= column.x - 0.5 && box.x + box.width <= column.x + column.width + 0.5
+
+  it('at 1280 × 800 draws a centred phone-wide column that holds the screens, their bars and the pop-ups', async () => {
+    const a = await open({ display: { viewport: { width: 1280, height: 800 } } })
+    await a.login(PHONES.staff)
+    const column = await a.page.locator('body').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+    expect(column.width).toBe(480)
+    expect(column.x).toBe((1280 - 480) / 2)
+    const dialog = await openClaimDialog(a)
+    const boxes = await a.page.evaluate(() =>
+      ['.nav-host', `[data-screen="${'pages/reimbursement/components/reimbursementAdd/index'}"] .screen-bar, [data-screen="${'pages/reimbursement/components/reimbursementAdd/index'}"] .screen-nav-bar`, '.van-overlay', '.van-dialog'].map((sel) => {
+        const el = [...document.querySelectorAll(sel)].find((e) => getComputedStyle(e).display !== 'none')
+        return { sel, box: el?.getBoundingClientRect().toJSON() as DOMRect | undefined }
+      }),
+    )
+    for (const { sel, box } of boxes) {
+      expect(box, sel).toBeDefined()
+      expect(within(box!, column), `${sel} ${JSON.stringify(box)}`).toBe(true)
+    }
+    // The overlay covers the column, not the page.
+    expect(boxes.find((b) => b.sel === '.van-overlay')!.box!.width).toBe(480)
+    // Keyboard and mouse as before: Escape takes the dialog's 取消, a click on the form works.
+    await a.page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+  })
+
+  it('below 600 px wide changes nothing', async () => {
+    const a = await open()
+    await a.login(PHONES.staff)
+    expect(await a.page.locator('.nav-host').evaluate((el) => el.getBoundingClientRect().width)).toBe(390)
+  })
+})

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY, display, setDisplayMode, setHighContrast, startDisplay } from './displayMode'
+import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY, display, chooseDisplay, startDisplay } from './displayMode'
 import { serverTextColour } from './serverColour'
 import { contrast } from '@/utils/colour'
 
@@ -29,20 +29,20 @@ describe('the display mode drawn at start', () => {
     fake.appearance.current = system
     startDisplay()
     expect(drawn()).toEqual(expected)
-    expect(fake.appearance.bars.at(-1)).toMatch(expected.dark ? / dark$/ : / light$/)
+    expect(fake.appearance.bars.at(-1)).toBe(expected.dark ? 'dark' : 'light')
   })
 })
 
 describe('changing the display mode', () => {
   it('keeps the choice in storage and draws it at once', () => {
     startDisplay()
-    setDisplayMode('dark')
+    chooseDisplay({ mode: 'dark' })
     expect(fake.storage.getItem(DISPLAY_MODE_KEY)).toBe('dark')
     expect(drawn().dark).toBe(true)
-    setHighContrast(true)
+    chooseDisplay({ highContrast: true })
     expect(fake.storage.getItem(HIGH_CONTRAST_KEY)).toBe('1')
     expect(drawn()).toEqual({ dark: true, contrast: true })
-    setHighContrast(false)
+    chooseDisplay({ highContrast: false })
     expect(fake.storage.getItem(HIGH_CONTRAST_KEY)).toBe('')
     expect(display.moreContrast).toBe(false)
   })
@@ -51,7 +51,7 @@ describe('changing the display mode', () => {
     startDisplay()
     fake.appearance.changeSystem({ dark: true })
     expect(drawn().dark).toBe(true)
-    setDisplayMode('light')
+    chooseDisplay({ mode: 'light' })
     fake.appearance.changeSystem({ dark: false })
     fake.appearance.changeSystem({ dark: true })
     expect(drawn().dark).toBe(false)
@@ -62,7 +62,7 @@ describe("a wage state in the server's colour", () => {
   it('is drawn as sent in light mode and at 4.5:1 with more contrast', () => {
     startDisplay()
     expect(serverTextColour('#2ed573')).toBe('#2ed573')
-    setHighContrast(true)
+    chooseDisplay({ highContrast: true })
     expect(contrast(serverTextColour('#2ed573'), '#ffffff')).toBeGreaterThanOrEqual(4.5)
   })
 })

@@ -11,7 +11,6 @@ export const HIGH_CONTRAST_KEY = 'highContrast'
 /** Loaded with the login keys before the first screen, so that it draws in its mode at once. */
 export const DISPLAY_KEYS = [DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY] as const
 
-const MODES: readonly string[] = ['system', 'light', 'dark'] satisfies DisplayMode[]
 
 /** Vant's own dark theme; the app's dark values hang on the same class. */
 export const DARK_CLASS = 'van-theme-dark'
@@ -24,43 +23,31 @@ const state = reactive({
   dark: false,
   moreContrast: false,
 })
-/** Read-only outside this module: the setters below keep storage and drawing in step. */
+/** Read-only outside this module: `chooseDisplay` keeps storage and drawing in step. */
 export const display: Readonly<typeof state> = state
 
-const isMode = (v: string): v is DisplayMode => MODES.includes(v)
-
-/** A theme variable's value in the mode drawn now. */
-export function themeValue(name: string): string {
-  return getComputedStyle(document.documentElement).getPropertyValue(name).trim()
-}
-
 function draw(): void {
+  const stored = storage.getItem(DISPLAY_MODE_KEY)
+  state.mode = stored === 'light' || stored === 'dark' ? stored : 'system'
+  state.highContrast = storage.getItem(HIGH_CONTRAST_KEY) === '1'
   const system = appearance.system()
   state.dark = state.mode === 'dark' || (state.mode === 'system' && system.dark)
   state.moreContrast = state.highContrast || system.moreContrast
   const root = document.documentElement
   root.classList.toggle(DARK_CLASS, state.dark)
   root.classList.toggle(CONTRAST_CLASS, state.moreContrast)
-  void appearance.matchBars(themeValue('--bar-background'), state.dark)
+  void appearance.matchBars(state.dark)
 }
 
-/** Reads the device's choice and draws it; from then on follows the system's changes. Once, at start. */
+/** Draws the device's choice; from then on follows the system's changes. Once, at start. */
 export function startDisplay(): void {
-  const stored = storage.getItem(DISPLAY_MODE_KEY)
-  state.mode = isMode(stored) ? stored : 'system'
-  state.highContrast = storage.getItem(HIGH_CONTRAST_KEY) === '1'
   appearance.onSystemChange(draw)
   draw()
 }
 
-export function setDisplayMode(mode: DisplayMode): void {
-  state.mode = mode
-  storage.setItem(DISPLAY_MODE_KEY, mode)
-  draw()
-}
-
-export function setHighContrast(on: boolean): void {
-  state.highContrast = on
-  storage.setItem(HIGH_CONTRAST_KEY, on ? '1' : '')
+/** Keeps the device's new choice and draws it. */
+export function chooseDisplay(choice: { mode?: DisplayMode; highContrast?: boolean }): void {
+  if (choice.mode) storage.setItem(DISPLAY_MODE_KEY, choice.mode)
+  if (choice.highContrast !== undefined) storage.setItem(HIGH_CONTRAST_KEY, choice.highContrast ? '1' : '')
   draw()
 }

@@ -1,7 +1,9 @@
 // Colours the server sends, drawn in the current display mode. Apart from the display mode's own
 // module, which every start carries: only the screens that draw such a colour need this.
 import { contrast, reachContrast } from '@/utils/colour'
-import { display, themeValue } from './displayMode'
+import { display } from './displayMode'
+
+const themeValue = (name: string): string => getComputedStyle(document.documentElement).getPropertyValue(name).trim()
 
 /**
  * A text colour the server sends, drawn on a card of the current mode: as it is in light mode; in

@@ -501,8 +501,8 @@ export function fakeAppearance(log: EventLog = []): FakeAppearance {
       fake.current = { ...fake.current, ...next }
       listeners.forEach((l) => l())
     },
-    async matchBars(colour, dark) {
-      fake.bars.push(`${colour} ${dark ? 'dark' : 'light'}`)
+    async matchBars(dark) {
+      fake.bars.push(dark ? 'dark' : 'light')
       log.push('appearance:bars')
     },
   }

@@ -9,8 +9,8 @@ export interface Appearance {
   /** Called on each change of the system's settings while the app runs. */
   onSystemChange(listener: () => void): void
   /**
-   * Draws the system's own bars (the status bar, a browser's theme colour) to match the app's
-   * title bar; `dark` tells the app's mode, for bars that follow it.
+   * Draws the system's own bars (the phone's status bar) to match the app's title bar once the
+   * root element carries the mode; `dark` tells the mode, for bars that follow it.
    */
-  matchBars(barColour: string, dark: boolean): Promise<void>
+  matchBars(dark: boolean): Promise<void>
 }

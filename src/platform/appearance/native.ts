@@ -14,8 +14,9 @@ export function createNativeAppearance(): Appearance {
   return {
     system: systemDisplay,
     onSystemChange: onSystemDisplayChange,
-    async matchBars(barColour) {
+    async matchBars() {
       try {
+        const barColour = getComputedStyle(document.documentElement).getPropertyValue('--bar-background').trim()
         await StatusBar.setOverlaysWebView({ overlay: true })
         // Style.Dark means light text, for dark backgrounds.
         const lightText = contrast('#ffffff', barColour) >= contrast('#000000', barColour)

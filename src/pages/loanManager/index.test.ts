@@ -75,7 +75,7 @@ describe('the loan review list', () => {
     expect(lines[1].some((l) => l.startsWith('结束时间'))).toBe(false)
     expect(lines[2]).toContain('借款事由：')
     expect(lines[2][1]).toBe('当前状态：款项支付进行中')
-    expect((root.querySelectorAll<HTMLElement>('.state-badge')[2]).style.backgroundColor).toBe('#e84393')
+    expect((root.querySelectorAll<HTMLElement>('.state-badge')[2]).style.backgroundColor).toBe('var(--state-paying)')
   })
 
   it('asks nothing more after a full last page, and empties on a refusal', async () => {

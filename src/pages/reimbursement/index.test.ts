@@ -46,7 +46,7 @@ describe('my claims', () => {
       ['当前状态：收款确认待操作', '报销金额：12.5元', '报销开始时间：2024-03-05 10:00:00'],
       ['当前状态：', '报销金额：12.5元', '报销开始时间：2024-03-05 10:00:00'],
     ])
-    expect((cards[0].querySelector('.state-badge') as HTMLElement).style.backgroundColor).toBe('#341f97')
+    expect((cards[0].querySelector('.state-badge') as HTMLElement).style.backgroundColor).toBe('var(--state-ended)')
     expect(footer()).toBe('没有更多数据了~')
   })
 

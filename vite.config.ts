@@ -61,14 +61,14 @@ export function vantIconFontFile(): Plugin {
 }
 
 /**
- * The theme's part past the login (src/styles/themeScreens.css) goes in front of Vant's shared
- * stylesheet, which every control's stylesheet imports: it arrives with the first control, and the
- * login, which shows none, does not carry it.
+ * What the screens past the login share (src/styles/screens.css: their part of the theme, shared
+ * blocks) goes in front of Vant's shared stylesheet, which every control's stylesheet imports: it
+ * arrives with the first control, and the login, which shows none, does not carry it.
  */
-export function screensTheme(): Plugin {
-  const theme = `${root}src/styles/themeScreens.css`
+export function screensStyles(): Plugin {
+  const theme = `${root}src/styles/screens.css`
   return {
-    name: 'screens-theme',
+    name: 'screens-styles',
     enforce: 'pre',
     transform(code, id) {
       if (!id.split('?')[0].endsWith('vant/es/style/base.css')) return undefined
@@ -222,7 +222,7 @@ const firstScreenBuild = firstScreen(FIRST_SCREENS, HOME_SCREENS)
 
 export default defineConfig(({ mode }) => ({
   // The server address as src/config.ts reads it, with the same default.
-  plugins: [vue(), vantIconFontFile(), screensTheme(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
+  plugins: [vue(), vantIconFontFile(), screensStyles(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
   css: { postcss: { plugins: [relativeTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY, display, chooseDisplay, startDisplay } from './displayMode'
+import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY, display, startDisplay } from './displayMode'
+import { chooseDisplay } from './displayChoice'
 import { serverTextColour } from './serverColour'
 import { contrast } from '@/utils/colour'
 

@@ -23,10 +23,11 @@ const state = reactive({
   dark: false,
   moreContrast: false,
 })
-/** Read-only outside this module: `chooseDisplay` keeps storage and drawing in step. */
+/** Read-only: a drawing reads the choice from storage (`chooseDisplay` writes it). */
 export const display: Readonly<typeof state> = state
 
-function draw(): void {
+/** Draws the device's choice as the system's settings resolve it now. */
+export function drawDisplay(): void {
   const stored = storage.getItem(DISPLAY_MODE_KEY)
   state.mode = stored === 'light' || stored === 'dark' ? stored : 'system'
   state.highContrast = storage.getItem(HIGH_CONTRAST_KEY) === '1'
@@ -41,13 +42,6 @@ function draw(): void {
 
 /** Draws the device's choice; from then on follows the system's changes. Once, at start. */
 export function startDisplay(): void {
-  appearance.onSystemChange(draw)
-  draw()
-}
-
-/** Keeps the device's new choice and draws it. */
-export function chooseDisplay(choice: { mode?: DisplayMode; highContrast?: boolean }): void {
-  if (choice.mode) storage.setItem(DISPLAY_MODE_KEY, choice.mode)
-  if (choice.highContrast !== undefined) storage.setItem(HIGH_CONTRAST_KEY, choice.highContrast ? '1' : '')
-  draw()
+  appearance.onSystemChange(drawDisplay)
+  drawDisplay()
 }

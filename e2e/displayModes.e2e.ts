@@ -82,7 +82,7 @@ async function walk(a: AppSession): Promise<void> {
   await open(HOMES.staff, '工资查询', 'pages/wage/index')
   const wages = screen('pages/wage/index')
   await visible(wages.locator('.wage-card').first())
-  await wages.getByPlaceholder('请选择月份').click()
+  await wages.getByRole('button', { name: /^月份 / }).click()
   const months = a.page.locator('.van-popup:visible', { has: a.page.locator('.van-picker') })
   await visible(months)
   await a.page.keyboard.press('Escape')

@@ -4,7 +4,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { contrast } from '../src/utils/colour'
-import { stateFill, stateText } from '../src/styles/fixedColours'
 import { openApp, PHONES, type AppSession, type OpenAppOptions } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -133,8 +132,23 @@ describe('the accessibility check in each display mode', () => {
   }, 240_000)
 })
 
-const STATE_FILLS = ['#1e90ff', '#ff4757', '#2ed573', '#e17055', '#e84393', '#6c5ce7', '#341f97', '#2f3542']
-const STATE_TEXTS = ['#1e90ff', '#ff4757', '#2ed573']
+// The design's colours and the theme's variables the workflow tables name for them.
+const STATE_FILLS: [string, string][] = [
+  ['#1e90ff', 'waiting'],
+  ['#ff4757', 'rejected'],
+  ['#2ed573', 'passed'],
+  ['#e17055', 'confirming'],
+  ['#e84393', 'paying'],
+  ['#6c5ce7', 'mailing'],
+  ['#341f97', 'ended'],
+  ['#2f3542', 'auto'],
+]
+const STATE_TEXTS: [string, string][] = [
+  ['#1e90ff', 'waiting'],
+  ['#ff4757', 'rejected'],
+  ['#2ed573', 'passed'],
+  ['#2f3542', 'auto'],
+]
 const hexOf = (rgb: string): string => {
   const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number)
   return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
@@ -182,13 +196,13 @@ describe('contrast of the fixed colours, read from the computed colours of each 
         card.remove()
         return out
       },
-      { fills: STATE_FILLS.map(stateFill), texts: STATE_TEXTS.map(stateText) },
+      { fills: STATE_FILLS.map(([, n]) => `var(--state-${n})`), texts: STATE_TEXTS.map(([, n]) => `var(--state-${n}-text)`) },
     )
     const ratio = (p: { fg: string; bg: string }) => contrast(hexOf(p.fg), hexOf(p.bg))
     // The title bar keeps its blue: 3.92:1 as designed, 4.5:1 with more contrast.
     if (more) expect(ratio(drawn.bar)).toBeGreaterThanOrEqual(4.5)
     else expect(ratio(drawn.bar)).toBeCloseTo(3.92, 2)
-    STATE_FILLS.forEach((design, i) => {
+    STATE_FILLS.forEach(([design], i) => {
       const designed = contrast('#ffffff', design)
       const got = ratio(drawn.badges[i])
       expect(hexOf(drawn.badges[i].fg), design).toBe('#ffffff')
@@ -196,7 +210,7 @@ describe('contrast of the fixed colours, read from the computed colours of each 
       else expect(got, design).toBeCloseTo(designed, 2)
     })
     // A state written in its colour: as designed in light mode, never below that in dark mode.
-    STATE_TEXTS.forEach((design, i) => {
+    STATE_TEXTS.forEach(([design], i) => {
       const got = ratio(drawn.texts[i])
       const designed = contrast(design, '#ffffff')
       if (more) expect(got, design).toBeGreaterThanOrEqual(4.5)

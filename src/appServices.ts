@@ -10,6 +10,7 @@ import { flushDrafts } from './composables/draftFlush'
 import { wentToBackground } from './composables/appBackground'
 import { loadSignIn } from './composables/useLogin'
 import { screenAddress } from './navigation'
+import { followDisplay } from './composables/display'
 
 const loggedIn = (): boolean => isKeySet('TRAINUSERID') || isKeySet('PCUSERID')
 
@@ -21,6 +22,7 @@ function countBadge(): void {
 /** `onForeground`: the app object's own work on each return (text size, splash). */
 export function startAppServices(navigator: StackNavigator, app: { onForeground(): void }): void {
   preloadPlatform()
+  followDisplay()
   const store = useAppStore()
   // Android may stop the app while the picker is open and hand its answer to the next start.
   // The plugin keeps that answer until a listener takes it, so the listener may come with its chunk.

@@ -9,7 +9,7 @@ import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
 import { screenAddress } from './navigation'
 import { firstPath } from './auth/homes'
-import { DISPLAY_KEYS, startDisplay } from './composables/displayMode'
+import { DISPLAY_KEYS, drawDisplay } from './composables/displayMode'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -17,7 +17,7 @@ async function boot(): Promise<void> {
   // Every login key is in memory before the first screen, so screens read them synchronously;
   // the display mode is drawn before it, so that it does not draw twice.
   await storage.load([...LOGIN_KEYS, ...DISPLAY_KEYS])
-  startDisplay()
+  drawDisplay()
   // The first screen's chunk is fetched while the app mounts, not once the entry screen gives way.
   const first = firstPath()
   const firstRow = screens.find((r) => r.path === first)

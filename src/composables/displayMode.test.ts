@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY, display, startDisplay } from './displayMode'
-import { chooseDisplay } from './displayChoice'
+import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY, drawDisplay } from './displayMode'
+import { chooseDisplay, display, followDisplay } from './display'
 import { serverTextColour } from './serverColour'
 import { contrast } from '@/utils/colour'
 
@@ -28,30 +28,34 @@ describe('the display mode drawn at start', () => {
   ])('%s', (_name, keys, system, expected) => {
     fake.storage.seed(keys)
     fake.appearance.current = system
-    startDisplay()
+    drawDisplay()
     expect(drawn()).toEqual(expected)
-    expect(fake.appearance.bars.at(-1)).toBe(expected.dark ? 'dark' : 'light')
   })
 })
 
-describe('changing the display mode', () => {
-  it('keeps the choice in storage and draws it at once', () => {
-    startDisplay()
+describe('the display mode while the app runs', () => {
+  it('keeps a new choice in storage, draws it at once and matches the bars to it', () => {
+    followDisplay()
     chooseDisplay({ mode: 'dark' })
     expect(fake.storage.getItem(DISPLAY_MODE_KEY)).toBe('dark')
     expect(drawn().dark).toBe(true)
+    expect(fake.appearance.bars.at(-1)).toBe('dark')
     chooseDisplay({ highContrast: true })
     expect(fake.storage.getItem(HIGH_CONTRAST_KEY)).toBe('1')
     expect(drawn()).toEqual({ dark: true, contrast: true })
-    chooseDisplay({ highContrast: false })
+    expect(display).toMatchObject({ mode: 'dark', highContrast: true, dark: true, moreContrast: true })
+    chooseDisplay({ highContrast: false, mode: 'system' })
     expect(fake.storage.getItem(HIGH_CONTRAST_KEY)).toBe('')
-    expect(display.moreContrast).toBe(false)
+    expect(display).toMatchObject({ mode: 'system', highContrast: false, dark: false, moreContrast: false })
+    expect(fake.appearance.bars.at(-1)).toBe('light')
   })
 
-  it('follows the system while the app runs under "跟随系统", and not under a fixed mode', () => {
-    startDisplay()
+  it('follows the system under "跟随系统", and not under a fixed mode', () => {
+    fake.appearance.current = { dark: false, moreContrast: false }
+    followDisplay()
     fake.appearance.changeSystem({ dark: true })
     expect(drawn().dark).toBe(true)
+    expect(display.dark).toBe(true)
     chooseDisplay({ mode: 'light' })
     fake.appearance.changeSystem({ dark: false })
     fake.appearance.changeSystem({ dark: true })
@@ -61,7 +65,8 @@ describe('changing the display mode', () => {
 
 describe("a wage state in the server's colour", () => {
   it('is drawn as sent in light mode and at 4.5:1 with more contrast', () => {
-    startDisplay()
+    followDisplay()
+    chooseDisplay({ mode: 'light', highContrast: false })
     expect(serverTextColour('#2ed573')).toBe('#2ed573')
     chooseDisplay({ highContrast: true })
     expect(contrast(serverTextColour('#2ed573'), '#ffffff')).toBeGreaterThanOrEqual(4.5)

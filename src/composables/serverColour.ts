@@ -1,7 +1,7 @@
 // Colours the server sends, drawn in the current display mode. Apart from the display mode's own
 // module, which every start carries: only the screens that draw such a colour need this.
 import { contrast, reachContrast } from '@/utils/colour'
-import { display } from './displayMode'
+import { display } from './display'
 
 const themeValue = (name: string): string => getComputedStyle(document.documentElement).getPropertyValue(name).trim()
 

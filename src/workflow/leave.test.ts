@@ -21,10 +21,10 @@ import {
   type PeriodLists,
 } from './leave'
 
-const B = '#1e90ff'
-const R = '#ff4757'
-const G = '#2ed573'
-const A = '#2f3542'
+const B = 'var(--state-waiting-text)'
+const R = 'var(--state-rejected-text)'
+const G = 'var(--state-passed-text)'
+const A = 'var(--state-auto-text)'
 
 // [link, status "0".."3"] as the employee's name, then the review list's text; the colour is the status's.
 const NAMES: [string, string[], string[]][] = [

@@ -43,10 +43,12 @@ export interface ColouredText {
   color: string
 }
 
-const WAITING = '#1e90ff'
-const REJECTED = '#ff4757'
-const PASSED = '#2ed573'
-const AUTO = '#2f3542'
+// The design's state colours, as the theme's variables (src/styles/themeScreens.css), which hold
+// each one's variant per display mode.
+const WAITING = 'var(--state-waiting-text)'
+const REJECTED = 'var(--state-rejected-text)'
+const PASSED = 'var(--state-passed-text)'
+const AUTO = 'var(--state-auto-text)'
 const COLORS = [WAITING, REJECTED, PASSED, AUTO] as const
 const NONE: ColouredText = { text: '', color: '' }
 

@@ -39,10 +39,10 @@ const STATUS_TABLE: [string, string, string, string, string][] = [
   ['6', '收款待确认', '', '已完结', '自动确认'],
 ]
 
-const B = '#1e90ff'
-const R = '#ff4757'
-const G = '#2ed573'
-const AUTO = ['系统自动确认借款结束', '#2f3542'] as const
+const B = 'var(--state-waiting)'
+const R = 'var(--state-rejected)'
+const G = 'var(--state-passed)'
+const AUTO = ['系统自动确认借款结束', 'var(--state-auto)'] as const
 const NONE = ['', ''] as const
 const BADGE_TABLE: [string, ...(readonly [string, string])[]][] = [
   ['0', ['业务审核进行中', B], ['业务审核不通过', R], ['业务审核通过', G], AUTO],
@@ -50,8 +50,8 @@ const BADGE_TABLE: [string, ...(readonly [string, string])[]][] = [
   ['2', ['分公司总经理审核进行中', B], ['分公司总经理审核不通过', R], ['分公司总经理审核通过', G], AUTO],
   ['3', ['总公司总经理审核进行中', B], ['总公司总经理审核不通过', R], ['总公司总经理审核通过', G], AUTO],
   ['4', ['总公司董事长审核进行中', B], ['总公司董事长审核不通过', R], ['总公司董事长审核通过', G], AUTO],
-  ['5', ['款项支付进行中', '#e84393'], NONE, NONE, NONE],
-  ['6', ['收款确认待操作', '#e17055'], NONE, ['借款已结束', '#341f97'], AUTO],
+  ['5', ['款项支付进行中', 'var(--state-paying)'], NONE, NONE, NONE],
+  ['6', ['收款确认待操作', 'var(--state-confirming)'], NONE, ['借款已结束', 'var(--state-ended)'], AUTO],
 ]
 
 const HISTORY_TABLE: [string, string, string, string, string][] = [
@@ -100,8 +100,8 @@ describe('names and badges', () => {
   it('gives every list row a badge of its own', () => {
     const rows = [{ link: 5, status: 0, ...APPLIED }, { link: '6', status: '2', ...APPLIED }].map(handleState)
     rows[0].stateObj.state = 'changed'
-    expect(handleState({ link: 5, status: 0, ...APPLIED }).stateObj).toEqual({ state: '款项支付进行中', color: '#e84393' })
-    expect(rows[1].stateObj).toEqual({ state: '借款已结束', color: '#341f97' })
+    expect(handleState({ link: 5, status: 0, ...APPLIED }).stateObj).toEqual({ state: '款项支付进行中', color: 'var(--state-paying)' })
+    expect(rows[1].stateObj).toEqual({ state: '借款已结束', color: 'var(--state-ended)' })
   })
 
   it.each([
@@ -213,7 +213,7 @@ describe('a QR code nobody has applied for', () => {
     const loan = { link: '0', status: '0', ...APPLIED }
     expect(loanDetailView(loan)).toMatchObject({ active: 0, statusName: '业务负责人待操作' })
     expect(reviewerLoanActions(ALL_ROLES, loan).map((a) => a.text)).toEqual(['业务经理：审核不通过', '业务经理：审核通过'])
-    expect(handleState(loan).stateObj).toEqual({ state: '业务审核进行中', color: '#1e90ff' })
+    expect(handleState(loan).stateObj).toEqual({ state: '业务审核进行中', color: 'var(--state-waiting)' })
   })
 })
 

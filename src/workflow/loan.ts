@@ -43,10 +43,12 @@ export function loanStatusName(link: Code, status: Code): string {
 
 // ---- list badges ----
 
-const WAITING = '#1e90ff'
-const REJECTED = '#ff4757'
-const PASSED = '#2ed573'
-const AUTO_END: StateBadge = { state: '系统自动确认借款结束', color: '#2f3542' }
+// The design's state colours, as the theme's variables (src/styles/themeScreens.css), which hold
+// each one's variant per display mode.
+const WAITING = 'var(--state-waiting)'
+const REJECTED = 'var(--state-rejected)'
+const PASSED = 'var(--state-passed)'
+const AUTO_END: StateBadge = { state: '系统自动确认借款结束', color: 'var(--state-auto)' }
 const NO_BADGE: StateBadge = { state: '', color: '' }
 
 const reviewBadges = (who: string): Row<StateBadge> => [
@@ -62,8 +64,8 @@ const BADGES: Record<Stage, Row<StateBadge>> = {
   '2': reviewBadges('分公司总经理'),
   '3': reviewBadges('总公司总经理'),
   '4': reviewBadges('总公司董事长'),
-  '5': [{ state: '款项支付进行中', color: '#e84393' }, NO_BADGE, NO_BADGE, NO_BADGE],
-  '6': [{ state: '收款确认待操作', color: '#e17055' }, NO_BADGE, { state: '借款已结束', color: '#341f97' }, AUTO_END],
+  '5': [{ state: '款项支付进行中', color: 'var(--state-paying)' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '6': [{ state: '收款确认待操作', color: 'var(--state-confirming)' }, NO_BADGE, { state: '借款已结束', color: 'var(--state-ended)' }, AUTO_END],
 }
 
 /** A loan without history is still a QR code waiting for its application. */

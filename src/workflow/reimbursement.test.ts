@@ -18,10 +18,10 @@ import {
 import type { ClaimDetail } from '@/api/reimbursement'
 import { historyTitle } from './table'
 
-const B = '#1e90ff'
-const R = '#ff4757'
-const G = '#2ed573'
-const AUTO = ['系统自动确认报销结束', '#2f3542'] as const
+const B = 'var(--state-waiting)'
+const R = 'var(--state-rejected)'
+const G = 'var(--state-passed)'
+const AUTO = ['系统自动确认报销结束', 'var(--state-auto)'] as const
 const NONE = ['', ''] as const
 
 // [link, status "0", "1", "2", "3"] as [state, color]
@@ -31,10 +31,10 @@ const BADGE_TABLE: [string, ...(readonly [string, string])[]][] = [
   ['2', ['分公司总经理审核进行中', B], ['分公司总经理审核不通过', R], ['分公司总经理审核通过', G], AUTO],
   ['3', ['总公司总经理审核进行中', B], ['总公司总经理审核不通过', R], ['总公司总经理审核通过', G], AUTO],
   ['4', ['总公司董事长审核进行中', B], ['总公司董事长审核不通过', R], ['总公司董事长审核通过', G], AUTO],
-  ['5', ['员工邮寄待操作', '#6c5ce7'], NONE, NONE, NONE],
-  ['6', ['财务收票确认中', '#e17055'], NONE, NONE, NONE],
-  ['7', ['款项支付进行中', '#e84393'], NONE, NONE, NONE],
-  ['8', ['收款确认待操作', '#e17055'], NONE, ['报销已结束', '#341f97'], AUTO],
+  ['5', ['员工邮寄待操作', 'var(--state-mailing)'], NONE, NONE, NONE],
+  ['6', ['财务收票确认中', 'var(--state-confirming)'], NONE, NONE, NONE],
+  ['7', ['款项支付进行中', 'var(--state-paying)'], NONE, NONE, NONE],
+  ['8', ['收款确认待操作', 'var(--state-confirming)'], NONE, ['报销已结束', 'var(--state-ended)'], AUTO],
 ]
 
 const DESCRIPTION_TABLE: [string, string, string, string, string][] = [
@@ -89,7 +89,7 @@ describe('state badge', () => {
 
   it('decorates a row without losing its fields', () => {
     const row = decorateRow({ reimbursementId: 7, link: 7, status: 0, total: '3.5' })
-    expect(row).toMatchObject({ reimbursementId: 7, total: '3.5', stateObj: { state: '款项支付进行中', color: '#e84393' } })
+    expect(row).toMatchObject({ reimbursementId: 7, total: '3.5', stateObj: { state: '款项支付进行中', color: 'var(--state-paying)' } })
   })
 
   it.each([

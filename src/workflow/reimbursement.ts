@@ -26,10 +26,12 @@ export function showsMailing(link: Code | undefined, needsReceipts: boolean): bo
   return link !== undefined && inStages(link, 5, 8) && needsReceipts
 }
 
-const WAITING = '#1e90ff'
-const REJECTED = '#ff4757'
-const PASSED = '#2ed573'
-const AUTO_END: StateBadge = { state: '系统自动确认报销结束', color: '#2f3542' }
+// The design's state colours, as the theme's variables (src/styles/themeScreens.css), which hold
+// each one's variant per display mode.
+const WAITING = 'var(--state-waiting)'
+const REJECTED = 'var(--state-rejected)'
+const PASSED = 'var(--state-passed)'
+const AUTO_END: StateBadge = { state: '系统自动确认报销结束', color: 'var(--state-auto)' }
 const NO_BADGE: StateBadge = { state: '', color: '' }
 
 function reviewBadges(name: string): Row<StateBadge> {
@@ -47,10 +49,10 @@ const BADGES: Record<Stage, Row<StateBadge>> = {
   '2': reviewBadges('分公司总经理'),
   '3': reviewBadges('总公司总经理'),
   '4': reviewBadges('总公司董事长'),
-  '5': [{ state: '员工邮寄待操作', color: '#6c5ce7' }, NO_BADGE, NO_BADGE, NO_BADGE],
-  '6': [{ state: '财务收票确认中', color: '#e17055' }, NO_BADGE, NO_BADGE, NO_BADGE],
-  '7': [{ state: '款项支付进行中', color: '#e84393' }, NO_BADGE, NO_BADGE, NO_BADGE],
-  '8': [{ state: '收款确认待操作', color: '#e17055' }, NO_BADGE, { state: '报销已结束', color: '#341f97' }, AUTO_END],
+  '5': [{ state: '员工邮寄待操作', color: 'var(--state-mailing)' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '6': [{ state: '财务收票确认中', color: 'var(--state-confirming)' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '7': [{ state: '款项支付进行中', color: 'var(--state-paying)' }, NO_BADGE, NO_BADGE, NO_BADGE],
+  '8': [{ state: '收款确认待操作', color: 'var(--state-confirming)' }, NO_BADGE, { state: '报销已结束', color: 'var(--state-ended)' }, AUTO_END],
 }
 
 /** The coloured state text of a list row; empty for a pair the table does not name. */

@@ -31,8 +31,8 @@ describe('the display mode of the device', () => {
   it('"深色" survives a restart and a logout', async () => {
     const a = await open()
     await a.login(PHONES.staff)
-    expect(await rootClasses(a)).toBe('')
     await openUserCentre(a)
+    expect(await rootClasses(a)).toBe('')
     const modes = a.screen(USER_CENTRE).getByRole('radiogroup', { name: '显示模式' })
     expect(await modes.getByRole('radio', { checked: true }).textContent()).toBe('跟随系统')
     await modes.getByRole('radio', { name: '深色' }).click()
@@ -41,7 +41,7 @@ describe('the display mode of the device', () => {
 
     await a.page.reload()
     await a.screen(STAFF_HOME).waitFor({ state: 'visible' })
-    expect(await rootClasses(a)).toBe('van-theme-dark')
+    await expect.poll(() => rootClasses(a)).toBe('van-theme-dark')
     await a.screen(STAFF_HOME).getByText('退出登录', { exact: true }).click()
     const login = a.screen('pages/login/index')
     await login.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
@@ -54,7 +54,7 @@ describe('the display mode of the device', () => {
   it('"跟随系统" follows a change of the system setting while the app runs; "浅色" does not', async () => {
     const a = await open({ display: { colorScheme: 'dark' } })
     await a.login(PHONES.staff)
-    expect(await rootClasses(a)).toBe('van-theme-dark')
+    await expect.poll(() => rootClasses(a)).toBe('van-theme-dark')
     await a.page.emulateMedia({ colorScheme: 'light' })
     await expect.poll(() => rootClasses(a)).toBe('')
     await a.page.emulateMedia({ colorScheme: 'dark' })

@@ -11,6 +11,7 @@ import { wentToBackground } from './composables/appBackground'
 import { loadSignIn } from './composables/useLogin'
 import { screenAddress } from './navigation'
 import { followDisplay } from './composables/display'
+import { debugLog } from './utils/debugLog'
 
 const loggedIn = (): boolean => isKeySet('TRAINUSERID') || isKeySet('PCUSERID')
 
@@ -22,7 +23,7 @@ function countBadge(): void {
 /** `onForeground`: the app object's own work on each return (text size, splash). */
 export function startAppServices(navigator: StackNavigator, app: { onForeground(): void }): void {
   preloadPlatform()
-  followDisplay()
+  void followDisplay().catch((err: unknown) => debugLog('显示模式设置失败===', err))
   const store = useAppStore()
   // Android may stop the app while the picker is open and hand its answer to the next start.
   // The plugin keeps that answer until a listener takes it, so the listener may come with its chunk.

@@ -9,15 +9,14 @@ import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
 import { screenAddress } from './navigation'
 import { firstPath } from './auth/homes'
-import { DISPLAY_KEYS, drawDisplay } from './composables/displayMode'
+import { DISPLAY_KEYS } from './composables/displayMode'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
   await startPlatform()
   // Every login key is in memory before the first screen, so screens read them synchronously;
-  // the display mode is drawn before it, so that it does not draw twice.
+  // the device's display mode with them.
   await storage.load([...LOGIN_KEYS, ...DISPLAY_KEYS])
-  drawDisplay()
   // The first screen's chunk is fetched while the app mounts, not once the entry screen gives way.
   const first = firstPath()
   const firstRow = screens.find((r) => r.path === first)

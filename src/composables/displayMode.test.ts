@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY, drawDisplay } from './displayMode'
+import { flushAll, installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
+import { CONTRAST_CLASS, DARK_CLASS, DISPLAY_MODE_KEY, HIGH_CONTRAST_KEY } from './displayMode'
 import { chooseDisplay, display, followDisplay } from './display'
 import { serverTextColour } from './serverColour'
 import { contrast } from '@/utils/colour'
@@ -16,7 +16,7 @@ const drawn = () => ({
   contrast: document.documentElement.classList.contains(CONTRAST_CLASS),
 })
 
-describe('the display mode drawn at start', () => {
+describe('the display mode drawn once the app runs', () => {
   it.each([
     ['nothing stored, light system', {}, { dark: false, moreContrast: false }, { dark: false, contrast: false }],
     ['nothing stored, dark system', {}, { dark: true, moreContrast: false }, { dark: true, contrast: false }],
@@ -25,50 +25,50 @@ describe('the display mode drawn at start', () => {
     ['an unknown stored text follows the system', { [DISPLAY_MODE_KEY]: 'sepia' }, { dark: true, moreContrast: false }, { dark: true, contrast: false }],
     ['the system asks for more contrast', {}, { dark: false, moreContrast: true }, { dark: false, contrast: true }],
     ['"高对比度" on a system that does not ask', { [HIGH_CONTRAST_KEY]: '1' }, { dark: true, moreContrast: false }, { dark: true, contrast: true }],
-  ])('%s', (_name, keys, system, expected) => {
+  ])('%s', async (_name, keys, system, expected) => {
     fake.storage.seed(keys)
     fake.appearance.current = system
-    drawDisplay()
+    await followDisplay()
     expect(drawn()).toEqual(expected)
+    expect(fake.appearance.bars.at(-1)).toBe(expected.dark ? 'dark' : 'light')
   })
 })
 
 describe('the display mode while the app runs', () => {
-  it('keeps a new choice in storage, draws it at once and matches the bars to it', () => {
-    followDisplay()
-    chooseDisplay({ mode: 'dark' })
+  it('keeps a new choice in storage and draws it at once', async () => {
+    await followDisplay()
+    await chooseDisplay({ mode: 'dark' })
     expect(fake.storage.getItem(DISPLAY_MODE_KEY)).toBe('dark')
     expect(drawn().dark).toBe(true)
-    expect(fake.appearance.bars.at(-1)).toBe('dark')
-    chooseDisplay({ highContrast: true })
+    await chooseDisplay({ highContrast: true })
     expect(fake.storage.getItem(HIGH_CONTRAST_KEY)).toBe('1')
     expect(drawn()).toEqual({ dark: true, contrast: true })
     expect(display).toMatchObject({ mode: 'dark', highContrast: true, dark: true, moreContrast: true })
-    chooseDisplay({ highContrast: false, mode: 'system' })
+    await chooseDisplay({ highContrast: false, mode: 'system' })
     expect(fake.storage.getItem(HIGH_CONTRAST_KEY)).toBe('')
     expect(display).toMatchObject({ mode: 'system', highContrast: false, dark: false, moreContrast: false })
     expect(fake.appearance.bars.at(-1)).toBe('light')
   })
 
-  it('follows the system under "跟随系统", and not under a fixed mode', () => {
-    fake.appearance.current = { dark: false, moreContrast: false }
-    followDisplay()
+  it('follows the system under "跟随系统", and not under a fixed mode', async () => {
+    await followDisplay()
     fake.appearance.changeSystem({ dark: true })
+    await flushAll()
     expect(drawn().dark).toBe(true)
     expect(display.dark).toBe(true)
-    chooseDisplay({ mode: 'light' })
+    await chooseDisplay({ mode: 'light' })
     fake.appearance.changeSystem({ dark: false })
     fake.appearance.changeSystem({ dark: true })
+    await flushAll()
     expect(drawn().dark).toBe(false)
   })
 })
 
 describe("a wage state in the server's colour", () => {
-  it('is drawn as sent in light mode and at 4.5:1 with more contrast', () => {
-    followDisplay()
-    chooseDisplay({ mode: 'light', highContrast: false })
+  it('is drawn as sent in light mode and at 4.5:1 with more contrast', async () => {
+    await followDisplay()
     expect(serverTextColour('#2ed573')).toBe('#2ed573')
-    chooseDisplay({ highContrast: true })
+    await chooseDisplay({ highContrast: true })
     expect(contrast(serverTextColour('#2ed573'), '#ffffff')).toBeGreaterThanOrEqual(4.5)
   })
 })

@@ -18,7 +18,6 @@ import type { Permissions } from './permissions/definitions'
 import type { Runtime } from './runtime/definitions'
 import type { Files } from './files/definitions'
 import type { TextSize } from './textSize/definitions'
-import type { Appearance } from './appearance/definitions'
 
 export interface PlatformImpls {
   storage: KeyValueStore
@@ -36,7 +35,6 @@ export interface PlatformImpls {
   runtime: Runtime
   files: Files
   textSize: TextSize
-  appearance: Appearance
 }
 
 const slots = {
@@ -55,7 +53,6 @@ const slots = {
   runtime: createSlot<Runtime>('runtime'),
   files: createSlot<Files>('files'),
   textSize: createSlot<TextSize>('textSize'),
-  appearance: createSlot<Appearance>('appearance'),
 }
 
 export const storage = slots.storage.api
@@ -73,7 +70,6 @@ export const permissions = slots.permissions.api
 export const runtime = slots.runtime.api
 export const files = slots.files.api
 export const textSize = slots.textSize.api
-export const appearance = slots.appearance.api
 
 /** Puts implementations into their slots; tests pass fakes for the slots they use. */
 export function installPlatform(impls: Partial<PlatformImpls>): void {
@@ -128,5 +124,4 @@ export type {
   Runtime,
   Files,
   TextSize,
-  Appearance,
 }

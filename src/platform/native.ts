@@ -15,7 +15,6 @@ import { createNativePermissions } from './permissions/native'
 import { createNativeRuntime } from './runtime/native'
 import { createNativeFiles } from './files/native'
 import { createNativeTextSize } from './textSize/native'
-import { createNativeAppearance } from './appearance/native'
 
 export async function createNativePlatform(): Promise<PlatformImpls> {
   return {
@@ -34,6 +33,5 @@ export async function createNativePlatform(): Promise<PlatformImpls> {
     runtime: createNativeRuntime(),
     files: createNativeFiles(),
     textSize: createNativeTextSize(),
-    appearance: createNativeAppearance(),
   }
 }

@@ -16,7 +16,6 @@ import { debugLog } from '@/utils/debugLog'
 import { createWebBadge } from './badge/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebTextSize } from './textSize/web'
-import { createWebAppearance } from './appearance/web'
 
 type Method = (...args: never[]) => unknown
 
@@ -82,6 +81,5 @@ export async function createWebPlatform(): Promise<PlatformImpls> {
     runtime: createWebRuntime(),
     files: onFirstCall<Files>(() => import('./files/web').then((m) => m.createWebFiles()), { save: true, open: true }),
     textSize: createWebTextSize(),
-    appearance: createWebAppearance(),
   }
 }

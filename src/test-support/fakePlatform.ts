@@ -25,7 +25,7 @@ import type { Badge } from '@/platform/badge/definitions'
 import type { Permissions } from '@/platform/permissions/definitions'
 import type { PlatformName, Runtime } from '@/platform/runtime/definitions'
 import type { TextSize } from '@/platform/textSize/definitions'
-import type { Appearance, SystemDisplay } from '@/platform/appearance/definitions'
+import { installAppearance, type Appearance, type SystemDisplay } from '@/platform/appearance'
 import type { Files } from '@/platform/files/definitions'
 import { createNavigator, installNavigator, type StackNavigator } from '@/platform/nav'
 import { screens } from '@/screens'
@@ -495,7 +495,7 @@ export function fakeAppearance(log: EventLog = []): FakeAppearance {
   const fake: FakeAppearance = {
     current: { dark: false, moreContrast: false },
     bars: [],
-    system: () => ({ ...fake.current }),
+    system: async () => ({ ...fake.current }),
     onSystemChange: (l) => void listeners.push(l),
     changeSystem(next) {
       fake.current = { ...fake.current, ...next }
@@ -598,10 +598,11 @@ export function installFakePlatform(opts: { keys?: Record<string, string>; platf
     runtime: fakeRuntime(log, opts.platform),
     files: fakeFiles(log),
     textSize: fakeTextSize(log),
-    appearance: fakeAppearance(log),
   } satisfies PlatformImpls
   installPlatform(fakes)
-  return { log, ...fakes, nav: installFakeNavigator(log) }
+  const appearance = fakeAppearance(log)
+  installAppearance(appearance)
+  return { log, ...fakes, appearance, nav: installFakeNavigator(log) }
 }
 
 /** Lets every pending promise callback and zero-delay timer run. */

@@ -5,7 +5,7 @@ export interface SystemDisplay {
 }
 
 export interface Appearance {
-  system(): SystemDisplay
+  system(): Promise<SystemDisplay>
   /** Called on each change of the system's settings while the app runs. */
   onSystemChange(listener: () => void): void
   /**

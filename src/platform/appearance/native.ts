@@ -12,7 +12,7 @@ import { onSystemDisplayChange, systemDisplay } from './system'
  */
 export function createNativeAppearance(): Appearance {
   return {
-    system: systemDisplay,
+    system: async () => systemDisplay(),
     onSystemChange: onSystemDisplayChange,
     async matchBars() {
       try {

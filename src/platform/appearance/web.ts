@@ -3,5 +3,5 @@ import { onSystemDisplayChange, systemDisplay } from './system'
 
 /** A browser has no bars of the app's to match. */
 export function createWebAppearance(): Appearance {
-  return { system: systemDisplay, onSystemChange: onSystemDisplayChange, matchBars: async () => undefined }
+  return { system: async () => systemDisplay(), onSystemChange: onSystemDisplayChange, matchBars: async () => undefined }
 }

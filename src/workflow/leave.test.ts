@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { loanSteps } from './loan'
 import {
   decorateLeaveRow,
   EMPTY_DETAIL,
@@ -265,3 +266,19 @@ describe('the form', () => {
     ])
   })
 })
+
+describe('the colour of the current step\'s description', () => {
+  // A finished request's description is green like its status line, never red.
+  it.each([
+    ['a finished leave request', () => leaveSteps({ link: '2', status: '2', finishStatus: '0' }).steps[2], '分公司总经理审核通过（已完结）', 'done'],
+    ['a leave request waiting', () => leaveSteps({ link: '1', status: '0', finishStatus: '1' }).steps[1], '人事待操作', 'waiting'],
+    ['a rejected leave request', () => leaveSteps({ link: '0', status: '1', finishStatus: '1' }).steps[0], '业务负责人审核不通过', 'rejected'],
+    ['an ended loan', () => loanSteps('6', '2').steps[5], '已完结', 'done'],
+    ['a loan confirmed by the server', () => loanSteps('6', 3).steps[5], '自动确认', 'done'],
+    ['a rejected loan', () => loanSteps('1', '1').steps[1], '财务负责人审核不通过', 'rejected'],
+    ['a loan waiting', () => loanSteps('0', '0').steps[0], '业务负责人待操作', 'waiting'],
+  ])('%s', (_case, step, description, tone) => {
+    expect(step()).toEqual({ title: expect.any(String), description, tone })
+  })
+})
+

@@ -5,7 +5,7 @@
 import type { LeaveDecisionBody, LeaveRecord, LeavePeriod, LeaveStatusEntry, PeriodEntry } from '@/api/leave'
 import { codeText, sameCode } from '@/utils/codes'
 import { sumAmounts, toAmountText } from '@/utils/decimal'
-import { cell, historyTitle, stageOf, statusColumn, type Code, type StepsView, type Table } from './table'
+import { cell, describedSteps, historyTitle, stageOf, statusColumn, type Code, type StepsView, type Table } from './table'
 
 // ---- stages ----
 
@@ -111,7 +111,7 @@ export function leaveSteps(r: State): StepsView {
   const stage = leaveStageOf(r.link)
   const description = leaveStatus(r).text
   return {
-    steps: LEAVE_STEP_TITLES.map((title, i) => ({ title, description: stage === String(i) ? description : '' })),
+    steps: describedSteps(LEAVE_STEP_TITLES, stage === undefined ? -1 : Number(stage), description, r.status),
     active: stage === undefined ? -1 : Number(stage),
   }
 }

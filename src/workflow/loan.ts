@@ -3,7 +3,7 @@
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { codeText, sameCode } from '@/utils/codes'
 import type { LoanDecisionBody, LoanDetailEntry, LoanRecord, LoanRef, LoanStatusEntry } from '@/api/loan'
-import { cell, historyTitle, offeredActions, stageOf as stageAmong, waitingAt, type ActionDef as TableAction, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
+import { cell, describedSteps, historyTitle, offeredActions, stageOf as stageAmong, waitingAt, type ActionDef as TableAction, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
 export type { LoanDetailEntry, LoanRecord, LoanStatusEntry }
 
@@ -139,7 +139,7 @@ export function loanActiveStep(link: Code): number {
 export function loanSteps(link: Code, status: Code): StepsView {
   const active = loanActiveStep(link)
   const description = loanStatusName(link, status)
-  const steps: Step[] = LOAN_STEP_TITLES.map((title, i) => ({ title, description: i === active ? description : '' }))
+  const steps: Step[] = describedSteps(LOAN_STEP_TITLES, active, description, status)
   return { steps, active }
 }
 

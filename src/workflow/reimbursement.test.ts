@@ -152,7 +152,7 @@ describe('steps indicator', () => {
   })
 
   it('puts the status-specific description on the current step', () => {
-    expect(claimSteps('7', '2', false).steps[4]).toEqual({ title: '款项支付', description: '票据已入账，款项已支付' })
+    expect(claimSteps('7', '2', false).steps[4]).toEqual({ title: '款项支付', description: '票据已入账，款项已支付', tone: 'done' })
     expect(claimSteps('0', '1', true).steps[0].description).toBe('审核不通过')
   })
 })
@@ -260,7 +260,7 @@ describe('detail view', () => {
       false,
     )
     expect(view).toMatchObject({ isHaveTickeyType: true, description: '票据待邮寄', currentActive: 4 })
-    expect(view.steps[4]).toEqual({ title: '员工邮寄', description: '票据待邮寄' })
+    expect(view.steps[4]).toEqual({ title: '员工邮寄', description: '票据待邮寄', tone: 'waiting' })
     expect(view.lines[0].typeName).toBe('餐饮类')
     expect(view.history[0].title).toBe('赵六-----审核通过')
   })

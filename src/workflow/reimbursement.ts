@@ -3,7 +3,7 @@
 // transition; these tables only interpret what it sends. Codes arrive as numbers or texts.
 import { recordsOf, sameCode } from '@/utils/codes'
 import type { ClaimDetail, ClaimSummary, ExpenseLine, HistoryEntry, ReceiptPicture } from '@/api/reimbursement'
-import { cell, historyTitle, inRange, offeredActions, stageOf as stageAmong, waitingAt, type ActionDef as TableAction, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
+import { cell, historyTitle, inRange, stepTone, offeredActions, stageOf as stageAmong, waitingAt, type ActionDef as TableAction, type Code, type Row, type StateBadge, type Step, type StepsView } from './table'
 
 const STAGES = ['0', '1', '2', '3', '4', '5', '6', '7', '8'] as const
 export type Stage = (typeof STAGES)[number]
@@ -142,7 +142,9 @@ export function claimSteps(link: Code, status: Code, receiptsNeeded: boolean): S
   const stage = stageOf(link)
   const active = stage === undefined ? -1 : (receiptsNeeded ? ACTIVE_WITH_MAILING : ACTIVE_WITHOUT_MAILING)[Number(stage)]
   return {
-    steps: defs.map((d) => ({ title: d.title, description: sameCode(d.stage, link) ? description : '' })),
+    steps: defs.map((d) =>
+      sameCode(d.stage, link) && description ? { title: d.title, description, tone: stepTone(status) } : { title: d.title, description: '' },
+    ),
     active,
   }
 }

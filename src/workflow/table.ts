@@ -45,9 +45,25 @@ export interface StateBadge {
   color: string
 }
 
+/** How a step's description reads: waiting for an action, rejected, or passed and done. */
+export type StepTone = 'waiting' | 'rejected' | 'done'
+
 export interface Step {
   title: string
   description: string
+  /** Set on the step that carries the description. */
+  tone?: StepTone
+}
+
+/** The tone of a status code: "1" rejected, "2" and "3" passed or done, anything else waiting. */
+export function stepTone(status: Code): StepTone {
+  if (sameCode(status, '1')) return 'rejected'
+  return sameCode(status, '2') || sameCode(status, '3') ? 'done' : 'waiting'
+}
+
+/** The steps with `description` under the step at `active`, in the tone of `status`. */
+export function describedSteps(titles: readonly string[], active: number, description: string, status: Code): Step[] {
+  return titles.map((title, i) => (i === active && description ? { title, description, tone: stepTone(status) } : { title, description: '' }))
 }
 
 export interface StepsView {

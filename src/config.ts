@@ -6,12 +6,18 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+const baseUrl = setting(env.VITE_BASE_URL, 'http://localhost:8787').replace(/\/+$/, '')
+
 export const config = {
   /** Server address, no trailing slash; every catalogue path is appended to it. */
-  baseUrl: setting(env.VITE_BASE_URL, 'http://localhost:8787').replace(/\/+$/, ''),
+  baseUrl,
   /** RSA-2048 public key, Base64 DER SubjectPublicKeyInfo, for the userCookie header. */
   rsaPublicKey: setting(env.VITE_RSA_PUBLIC_KEY, __LOCAL_RSA_PUBLIC_KEY__),
-  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, 'http://localhost:8787/static/privacy.html'),
+  /**
+   * The privacy policy's page, shown in a frame. By default the server's sample page: the server's
+   * origin is one the page's frame-src allows (its own, or the server address the build names).
+   */
+  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, `${baseUrl}/static/privacy.html`),
   /** Where claimants mail their paper receipts. */
   recipient: {
     name: setting(env.VITE_RECIPIENT_NAME, '财务部 王会计'),

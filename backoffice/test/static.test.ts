@@ -33,6 +33,22 @@ describe('built app and sample files', () => {
     expect(await res.text()).toContain(content)
   })
 
+  it.each([
+    ['/static/privacy.html', "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost:* capacitor://localhost", null],
+    ['/download/ios.html', "frame-ancestors 'none'", 'DENY'],
+  ])('serves its own page %s with a policy that runs no script, and the app page’s other headers', async (path, ancestors, frameOptions) => {
+    const res = await fetch(server.url + path)
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("default-src 'none'")
+    expect(csp).not.toMatch(/script-src/)
+    expect(csp).toContain(ancestors)
+    expect([res.headers.get('x-frame-options'), res.headers.get('x-content-type-options'), res.headers.get('referrer-policy')]).toEqual([
+      frameOptions,
+      'nosniff',
+      'no-referrer',
+    ])
+  })
+
   it('serves the app page with its policy, frame protection and referrer policy; the assets without a policy', async () => {
     const page = await fetch(server.url + '/')
     const csp = page.headers.get('content-security-policy') ?? ''

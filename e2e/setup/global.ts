@@ -18,8 +18,8 @@ export default async function setup(): Promise<void> {
 export async function buildServedApp(outDir: string, publicKey: string, manifest = false): Promise<void> {
   process.env.VITE_BASE_URL = '/'
   process.env.VITE_RSA_PUBLIC_KEY = publicKey
-  // The sample privacy page of the back office that serves the test build.
-  process.env.VITE_PRIVACY_POLICY_URL = '/static/privacy.html'
+  // The default privacy page, the sample page of the back office that serves the test build.
+  delete process.env.VITE_PRIVACY_POLICY_URL
   // The build takes NODE_ENV from this process; under the test runner that is "test", which
   // would give Vue's development build, larger and slower than the one users get.
   const nodeEnv = process.env.NODE_ENV

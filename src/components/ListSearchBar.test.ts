@@ -70,3 +70,23 @@ describe('the list search bar from the keyboard', () => {
     expect(calls).toEqual(['reset', 'reset', 'search:王五'])
   })
 })
+
+describe('the list search bar with a mouse', () => {
+  it('clears the text from the clear icon and keeps the focus: no search with the old text', async () => {
+    const { calls, search, input } = mountBar()
+    input.focus()
+    await nextTick()
+    input.value = '赵六'
+    input.dispatchEvent(new Event('input'))
+    await nextTick()
+    const icon = (wrapper!.element as HTMLElement).querySelector<HTMLElement>('.van-field__clear')!
+    const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    icon.dispatchEvent(down)
+    expect(down.defaultPrevented).toBe(true)
+    icon.click()
+    await nextTick()
+    expect(search.text.value).toBe('')
+    expect(document.activeElement).toBe(input)
+    expect(calls).toEqual(['reset', 'reset'])
+  })
+})

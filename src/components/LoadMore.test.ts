@@ -17,4 +17,11 @@ describe('LoadMore', () => {
     await w.setProps({ status: 'loading' })
     expect(w.text()).toBe('加载中...')
   })
+
+  it('draws the snowflake before the text when asked, hidden from screen readers, and none otherwise', () => {
+    const snow = mount(LoadMore, { props: { status: 'more', icon: 'snow' } })
+    expect(snow.find('svg.load-more-icon').attributes('aria-hidden')).toBe('true')
+    expect(snow.text()).toBe('上拉加载更多~')
+    expect(mount(LoadMore, { props: { status: 'more' } }).find('svg').exists()).toBe(false)
+  })
 })

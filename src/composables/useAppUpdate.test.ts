@@ -12,17 +12,19 @@ const ZIP_HEAD = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00])
 
 describe('download safety', () => {
   it.each([
-    ['https://dl.vesparo.example/app.apk', true],
-    ['http://localhost:8787/static/app.apk', true],
-    ['http://127.0.0.1:4000/app.apk', true],
-    ['http://dl.vesparo.example/app.apk', false],
-    ['http://127.0.0.1.evil.example/app.apk', false],
-    ['ftp://dl.vesparo.example/app.apk', false],
-    ['file:///sdcard/app.apk', false],
-    ['/static/app.apk', false],
-    ['', false],
-  ])('%s may be downloaded: %s', (url, safe) => {
-    expect(isSafeDownloadUrl(url)).toBe(safe)
+    ['https://dl.vesparo.example/app.apk', true, true],
+    // The local back office's packages, in a browser only: on a phone this is the phone itself.
+    ['http://localhost:8787/static/app.apk', true, false],
+    ['http://127.0.0.1:4000/app.apk', true, false],
+    ['http://[::1]:4000/app.apk', true, false],
+    ['http://dl.vesparo.example/app.apk', false, false],
+    ['http://127.0.0.1.evil.example/app.apk', false, false],
+    ['ftp://dl.vesparo.example/app.apk', false, false],
+    ['file:///sdcard/app.apk', false, false],
+    ['/static/app.apk', false, false],
+    ['', false, false],
+  ])('%s may be downloaded in a browser: %s, on Android: %s', (url, inBrowser, onPhone) => {
+    expect([isSafeDownloadUrl(url, 'web'), isSafeDownloadUrl(url, 'android')]).toEqual([inBrowser, onPhone])
   })
 
   it.each<[string, number[], boolean]>([
@@ -173,6 +175,8 @@ describe('update', () => {
 
   it.each([
     ['Android', 'android', 'http://dl.vesparo.example/app.apk'],
+    ['Android, from the phone itself', 'android', 'http://localhost:8787/download/vesparo-35.apk'],
+    ['Android, from the phone itself by number', 'android', 'http://127.0.0.1:8787/download/vesparo-35.apk'],
     ['iOS', 'ios', 'http://dl.vesparo.example/ios'],
   ] as const)('on %s an address that is not https is never fetched nor opened, and the pop-up says so', async (_name, platform, url) => {
     await openHome(update(url), { platform })

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { feedback, http, pictures, runtime } from '@/platform'
 import { checkAppVersion } from '@/api/appVersion'
 import { config } from '@/config'
+import type { PlatformName } from '@/platform/runtime/definitions'
 import { sameCode } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
 import downloadCode from '@/static/tavo_download.png'
@@ -16,10 +17,11 @@ export function appType(): string {
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
 
 /**
- * Only https addresses are downloaded for installation; plain http only from this machine,
- * where the local back office serves its test packages.
+ * Only https addresses are downloaded for installation; plain http only from this machine, where
+ * the local back office serves its test packages, and only in a browser: on a phone "localhost"
+ * is the phone itself, where any app may listen.
  */
-export function isSafeDownloadUrl(url: string): boolean {
+export function isSafeDownloadUrl(url: string, platform: PlatformName = runtime.platform): boolean {
   let parsed: URL
   try {
     parsed = new URL(url)
@@ -27,7 +29,7 @@ export function isSafeDownloadUrl(url: string): boolean {
     return false
   }
   if (parsed.protocol === 'https:') return true
-  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname)
+  return platform === 'web' && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname)
 }
 
 /**

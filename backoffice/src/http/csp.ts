@@ -42,3 +42,26 @@ export const APP_PAGE_HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 }
+
+/** A page of the back office's own (no script at all), framed only by `ancestors`. */
+function ownPagePolicy(ancestors: string): string {
+  return ["default-src 'none'", "style-src 'unsafe-inline'", "img-src 'self' data:", "base-uri 'none'", "form-action 'none'", `frame-ancestors ${ancestors}`].join('; ')
+}
+
+/**
+ * Headers of the sample privacy page: the app shows it in a frame, from its own origin, its
+ * development servers or its phone shells (the origins the API answers), and nothing else may.
+ */
+export const FRAMED_PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy': ownPagePolicy("'self' http://localhost:* http://127.0.0.1:* https://localhost:* capacitor://localhost"),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+}
+
+/** Headers of a page opened on its own (the iOS update page): never in a frame. */
+export const OWN_PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy': ownPagePolicy("'none'"),
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+}

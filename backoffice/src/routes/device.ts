@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { App, Services } from '../context'
+import { OWN_PAGE_HEADERS } from '../http/csp'
 import { ok } from '../http/envelope'
 import { requestOrigin } from '../http/files'
 import { code, readBody } from '../http/validate'
@@ -46,6 +47,8 @@ export function deviceRoutes(app: App, s: Services): void {
       `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
         `<title>Vesparo 更新</title><body><h1>Vesparo</h1><p>最新版本：${s.settings.latestBuild}</p>` +
         `<p>请在 App Store 中更新 Vesparo。</p></body></html>`,
+      200,
+      OWN_PAGE_HEADERS,
     ),
   )
 }

@@ -1,4 +1,5 @@
 import type { App } from '../context'
+import { FRAMED_PAGE_HEADERS } from '../http/csp'
 import { Code, envelope } from '../http/envelope'
 import { samplePdf, samplePng, sampleXlsx } from '../util/samples'
 
@@ -42,6 +43,6 @@ export function sampleRoutes(app: App): void {
 <h2>信息的使用</h2><p>上述信息仅用于公司内部的审批、结算和通知，不会提供给第三方。</p>
 <h2>信息的保存</h2><p>登录信息保存在您手机的加密存储中，退出登录时即被清除。</p>
 <h2>联系我们</h2><p>如有疑问，请联系公司人事部。</p>
-</body></html>`),
+</body></html>`, 200, FRAMED_PAGE_HEADERS),
   )
 }

@@ -37,6 +37,8 @@ describe('attendance list', () => {
     await openList(ok({ checkAttendanceWriteFlag: '0' }))
     expect(s.sent(SHEETS)).toEqual([{ pageNum: 1, pageSize: 20, userId: '1001', checkAttendanceName: '' }])
     expect(texts(s.top(), '.sheet-row span')).toEqual(['考勤-2024-06', '项目组：浦东数据中心项目组', '填写时间：2024-06-26 10:00:00'])
+    // The load-more footer with its snowflake.
+    expect(s.top().querySelector('.load-more svg.load-more-icon')).not.toBeNull()
     await tap(s.top().querySelector('.sheet-row'))
     await s.rendered()
     expect(s.topPath()).toBe(SHEET)

@@ -175,6 +175,20 @@ describe.each(AREAS)('batch approval on the $area review list', ({ path, list, a
     expect(boxes(s.top())).toHaveLength(0)
   })
 
+  it('by keyboard, "批量审批" hands the focus to "全选" and "取消" hands it back to "批量审批"', async () => {
+    await openList()
+    const root = s.top()
+    const start = byText(root, '批量审批').closest('button')!
+    start.focus()
+    await tap(start)
+    expect(document.activeElement).toBe(root.querySelector('.batch-all input'))
+    const cancel = byText(root.querySelector('.batch-bar')!, '取消').closest('button')!
+    cancel.focus()
+    await tap(cancel)
+    expect(root.querySelector('.batch-bar')).toBeNull()
+    expect(document.activeElement).toBe(byText(root, '批量审批').closest('button'))
+  })
+
   it('"取消" in the question sends nothing; while a run is under way "审核通过" sends nothing more', async () => {
     const { sent } = await openList()
     const root = s.top()

@@ -81,8 +81,8 @@ const DONE_SIGNAL = 'bench:done'
  * Runs `act` (a tap) and waits for the probe's console line. A page function would put the
  * driver's own script on the page's thread inside the measured window.
  */
-async function untilDone(page: Page, act: () => Promise<void>): Promise<void> {
-  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE_SIGNAL, timeout: 60_000 })
+async function untilDone(page: Page, act: () => Promise<void>, timeout = 60_000): Promise<void> {
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE_SIGNAL, timeout })
   try {
     await act()
   } catch (err) {
@@ -458,8 +458,11 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Pro
   }
 }
 
-/** The screens each home opens with one tap: the menu's rows and the message centre. */
-const HOME_OPENS: Record<HomeKind, { tap: string; screen: string }[]> = {
+/**
+ * The screens each home opens with one tap: the menu's rows and the message centre; `content`
+ * where the first content is not a row (the study records' panels start closed).
+ */
+const HOME_OPENS: Record<HomeKind, { tap: string; screen: string; content?: string }[]> = {
   staff: [
     { tap: '通知通报', screen: 'pages/news/index' },
     { tap: '报销管理', screen: 'pages/reimbursement/index' },
@@ -474,7 +477,7 @@ const HOME_OPENS: Record<HomeKind, { tap: string; screen: string }[]> = {
     { tap: '借款审核', screen: 'pages/loanManager/index' },
     { tap: '请假审核', screen: 'pages/leaveManager/index' },
   ],
-  trainee: [{ tap: '学习记录', screen: 'pages/studyRecord/index' }],
+  trainee: [{ tap: '学习记录', screen: 'pages/studyRecord/index', content: '.van-collapse-item' }],
 }
 /** A screen's first content: a row of its list, a card, an entry. */
 const CONTENT_ROWS = '.claim-row, .leave-row, .loan-review-row, .news-item, .sheet-row, .wage-card, .user-center-item, .study-record, .message-row'
@@ -483,7 +486,7 @@ const CONTENT_ROWS = '.claim-row, .leave-row, .loan-review-row, .news-item, .she
  * From the next tap's click event: the first frame that shows `screen`, then the first frame that
  * shows a content row inside it, each as time from the tap.
  */
-const openProbe = (screen: string): string => `(() => {
+const openProbe = (screen: string, content = CONTENT_ROWS): string => `(() => {
   const b = (window.__open = {})
   addEventListener('click', (e) => { if (b.tap === undefined) b.tap = e.timeStamp }, true)
   const frame = () => {
@@ -491,7 +494,7 @@ const openProbe = (screen: string): string => `(() => {
       const s = document.querySelector(${JSON.stringify(`[data-screen="${screen}"]`)})
       const now = performance.now()
       if (b.frame === undefined && s && s.checkVisibility()) b.frame = now - b.tap
-      if (b.frame !== undefined && [...s.querySelectorAll(${JSON.stringify(CONTENT_ROWS)})].some((r) => r.checkVisibility())) {
+      if (s && b.frame !== undefined && [...s.querySelectorAll(${JSON.stringify(content)})].some((r) => r.checkVisibility())) {
         b.content = now - b.tap
         console.debug(${JSON.stringify(DONE_SIGNAL)})
         return
@@ -516,11 +519,11 @@ async function screenOpens(browser: Browser, origin: string, home: (typeof HOMES
     for (const open of HOME_OPENS[home.kind]) {
       await menu.locator('.home-menu-row').first().waitFor({ state: 'visible' })
       await page.waitForLoadState('networkidle')
-      await page.evaluate(openProbe(open.screen))
+      await page.evaluate(openProbe(open.screen, open.content))
       const target =
         open.tap === '消息' ? menu.getByRole('button', { name: /^消息/ }) : menu.locator('.home-menu-row').filter({ hasText: open.tap }).first()
       try {
-        await untilDone(page, () => target.click())
+        await untilDone(page, () => target.click(), 15_000)
         out.set(open.screen, (await page.evaluate('window.__open')) as { frame: number; content: number })
       } catch (err) {
         console.error(`\n${open.screen}: ${(err as Error).message.split('\n')[0]}`)

@@ -1,9 +1,9 @@
 // Keyboard, screen-reader and large-text roads in a phone-sized Chromium against the back office.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { failures, FIXED_COLOURS, installA11yCheck, type A11yFinding } from './a11y'
-import { isFocused, tabTo } from './keyboard'
-import { HOME_SCREENS, openApp, PHONE_CONTEXT, PHONES, sharedBrowser, type AppSession } from './support'
+import { isFocused, tabTo, unnamedControls } from './keyboard'
+import { HOME_SCREENS, openApp, openClaimReview, PHONE_CONTEXT, PHONES, sharedBrowser, type AppSession } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const LIST = 'pages/reimbursement/index'
@@ -285,5 +285,54 @@ describe('the check in the page', () => {
     } finally {
       await context.close()
     }
+  })
+})
+
+describe('the accessibility tree of the dense screens', () => {
+  // Each screen, how to reach it, and how many controls it shows at least.
+  const reach: [string, (app: AppSession) => Promise<Locator>, number][] = [
+    [
+      'the attendance sheet while days are ticked',
+      async (app) => {
+        await app.login(PHONES.staff)
+        await app.tap('考勤管理')
+        await app.screen('pages/signIn/index').locator('.screen-bar').getByRole('button', { name: '新增', exact: true }).click()
+        const sheet = app.screen('pages/signIn/components/signInAdd/index')
+        await sheet.getByRole('button', { name: '只选择工作日' }).click()
+        await sheet.locator('.sheet-day-tick:checked').first().waitFor()
+        return sheet
+      },
+      25,
+    ],
+    [
+      'the claim review detail',
+      async (app) => {
+        await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '读屏检查的报销' })
+        await app.login(PHONES.manager)
+        const detail = await openClaimReview(app, '读屏检查的报销')
+        await detail.getByPlaceholder('请输入备注信息').waitFor()
+        return detail
+      },
+      5,
+    ],
+    [
+      'the notice detail',
+      async (app) => {
+        await app.login(PHONES.trainee)
+        await app.tap('通知通报')
+        await app.screen('pages/news/index').locator('.news-item', { hasText: '学员行为规范' }).getByRole('button').click()
+        const detail = app.screen('pages/news/components/newDetail')
+        await detail.locator('.rich-text li').first().waitFor()
+        return detail
+      },
+      2,
+    ],
+  ]
+  it.each(reach)('%s: every control has a role, a name and its state', async (_name, open, least) => {
+    app = await openApp({ geolocation: SHANGHAI })
+    const screen = await open(app)
+    const { controls, problems } = await unnamedControls(app.page, screen)
+    expect(problems).toEqual([])
+    expect(controls).toBeGreaterThanOrEqual(least)
   })
 })

@@ -39,6 +39,10 @@ export function focusProblem(page: Page): Promise<string> {
     const s = getComputedStyle(el)
     const outlined = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0
     if (!outlined && s.boxShadow === 'none') return `${what} shows no focus ring`
+    // A ring drawn outside the box must not leave the screen, which clips it.
+    const out = outlined ? Math.max(0, parseFloat(s.outlineOffset) + parseFloat(s.outlineWidth)) : 0
+    if (r.left - out < -0.5 || r.top - out < -0.5 || r.right + out > innerWidth + 0.5 || r.bottom + out > innerHeight + 0.5)
+      return `${what}: its focus ring leaves the screen`
     return ''
   })
 }
@@ -110,6 +114,57 @@ export async function treeButtons(page: Page): Promise<string[]> {
       nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[]
     }
     return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '')
+  } finally {
+    await cdp.detach()
+  }
+}
+
+interface AXValue {
+  value?: unknown
+}
+interface AXNode {
+  ignored: boolean
+  role?: AXValue
+  name?: AXValue
+  properties?: { name: string; value: AXValue }[]
+}
+
+/** The state each kind of control must expose. */
+const STATE_OF: Record<string, string> = {
+  checkbox: 'checked',
+  radio: 'checked',
+  switch: 'checked',
+  tab: 'selected',
+  option: 'selected',
+  combobox: 'expanded',
+}
+const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'searchbox', 'listbox', 'spinbutton', 'slider', 'menuitem', ...Object.keys(STATE_OF)])
+
+/**
+ * The controls of a screen in the accessibility tree (as a screen reader meets them) that lack a
+ * name or the state their role calls for, or whose name carries an icon-font character.
+ */
+export async function unnamedControls(page: Page, screen: Locator): Promise<{ controls: number; problems: string[] }> {
+  const id = await screen.getAttribute('data-screen-id')
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } }
+    const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-screen-id="${id}"]` })) as { nodeId: number }
+    const { node } = (await cdp.send('DOM.describeNode', { nodeId })) as { node: { backendNodeId: number } }
+    const { nodes } = (await cdp.send('Accessibility.queryAXTree', { backendNodeId: node.backendNodeId })) as { nodes: AXNode[] }
+    const problems: string[] = []
+    let controls = 0
+    for (const n of nodes) {
+      const role = String(n.role?.value ?? '')
+      if (n.ignored || !CONTROL_ROLES.has(role)) continue
+      controls++
+      const name = String(n.name?.value ?? '').trim()
+      if (!name) problems.push(`a ${role} without a name`)
+      const state = STATE_OF[role]
+      if (state && !n.properties?.some((p) => p.name === state)) problems.push(`${role} "${name}" without its ${state} state`)
+      if (/[\uE000-\uF8FF]/.test(name)) problems.push(`${role} "${name}" carries an icon-font character in its name`)
+    }
+    return { controls, problems }
   } finally {
     await cdp.detach()
   }

@@ -442,3 +442,17 @@ describe('the focus after a pop-up whose opener left its bar', () => {
     expect(el('#bar').contains(document.activeElement)).toBe(true)
   })
 })
+
+describe('names of fields and icons', () => {
+  it("moves a field's name from Vant's wrapper to its control, hides icon glyphs, and names an icon that closes", () => {
+    html(
+      '<div id="f" class="van-field" aria-label="备注信息"><textarea id="t" placeholder="请输入备注信息"></textarea></div>' +
+        '<div id="g" class="van-field" aria-label="外"><input id="own" aria-label="金额"></div>' +
+        '<i id="arrow" class="van-icon van-icon-arrow"></i><i id="x" class="van-icon van-icon-cross van-popup__close-icon" role="button" tabindex="0"></i>',
+    )
+    expect([el('#t').getAttribute('aria-label'), el('#f').hasAttribute('aria-label')]).toEqual(['备注信息', false])
+    expect(el('#own').getAttribute('aria-label')).toBe('金额')
+    expect(el('#arrow').getAttribute('aria-hidden')).toBe('true')
+    expect([el('#x').getAttribute('aria-label'), el('#x').hasAttribute('aria-hidden')]).toEqual(['关闭', false])
+  })
+})

@@ -114,6 +114,19 @@ function mendVantMarkup(doc: Document): void {
   for (const list of doc.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) {
     list.setAttribute('role', 'presentation')
   }
+  // A name given to a Vant field lands on its wrapper; it belongs to the field's control.
+  for (const field of doc.querySelectorAll<HTMLElement>('.van-field[aria-label]')) {
+    const control = field.querySelector('input, textarea')
+    if (control && !control.hasAttribute('aria-label') && !control.hasAttribute('aria-labelledby')) {
+      control.setAttribute('aria-label', field.getAttribute('aria-label') ?? '')
+    }
+    field.removeAttribute('aria-label')
+  }
+  // An icon-font glyph is a private character, never a name; an icon that acts is named for it.
+  for (const icon of doc.querySelectorAll<HTMLElement>('.van-icon:not([aria-hidden]):not([aria-label])')) {
+    if (icon.getAttribute('role') === 'button' || icon.matches('.van-popup__close-icon')) icon.setAttribute('aria-label', '关闭')
+    else icon.setAttribute('aria-hidden', 'true')
+  }
   // A notification banner is a status message, not a dialog that takes the focus.
   for (const banner of doc.querySelectorAll<HTMLElement>('.van-notify[role="dialog"]')) {
     banner.setAttribute('role', 'status')

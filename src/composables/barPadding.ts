@@ -1,7 +1,10 @@
 // A scroller keeps the focused control clear of the bars drawn over its content: the tallest
 // `data-bar="top"` (sticky) and `data-bar="bottom"` (fixed) bar inside it set its scroll padding,
 // which the browser leaves free when it scrolls a focused control into view. Large text grows the
-// bars; their sizes are watched.
+// bars; their sizes are watched. A few pixels more leave room for the focus ring drawn outside a
+// control.
+
+const RING_ROOM = 4
 
 export function keepClearOfBars(scroller: HTMLElement): () => void {
   if (typeof ResizeObserver === 'undefined') return () => undefined
@@ -15,8 +18,8 @@ export function keepClearOfBars(scroller: HTMLElement): () => void {
       if ((bar as HTMLElement).dataset.bar === 'bottom') bottom = Math.max(bottom, height)
       else top = Math.max(top, height)
     }
-    scroller.style.scrollPaddingTop = top > 0 ? `${top}px` : ''
-    scroller.style.scrollPaddingBottom = bottom > 0 ? `${bottom}px` : ''
+    scroller.style.scrollPaddingTop = `${top + RING_ROOM}px`
+    scroller.style.scrollPaddingBottom = `${bottom + RING_ROOM}px`
   }
 
   const sizes = new ResizeObserver(update)

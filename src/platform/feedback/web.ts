@@ -47,7 +47,8 @@ export function createFeedback(live: LiveRegions = createLiveRegions()): Feedbac
       void loadUi().then((v) => {
         if (turn !== loadingTurn) return
         loading?.close()
-        loading = v.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: live.region('polite') })
+        // A loading indicator without a title still says what it is to a screen reader.
+        loading = v.showLoadingToast({ message: title || '加载中', forbidClick: mask, duration: 0, teleport: live.region('polite') })
       })
     },
     hideLoading() {

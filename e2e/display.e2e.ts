@@ -190,9 +190,13 @@ describe('a desktop window', () => {
     }
     // The overlay covers the column, not the page.
     expect(boxes.find((b) => b.sel === '.van-overlay')!.box!.width).toBe(480)
-    // Keyboard and mouse as before: Escape takes the dialog's 取消, a click on the form works.
-    await a.page.keyboard.press('Escape')
-    await dialog.waitFor({ state: 'hidden' })
+    // Sent without a picture: the refusal's toast, too, is centred in the column.
+    await dialog.getByRole('button', { name: '确认提交' }).click()
+    const toast = a.page.locator('.van-toast', { hasText: '票据图片不能为空' })
+    await toast.waitFor({ state: 'visible' })
+    const toastBox = (await toast.boundingBox())!
+    expect(within(toastBox, column), JSON.stringify(toastBox)).toBe(true)
+    expect(Math.abs(toastBox.x + toastBox.width / 2 - (column.x + column.width / 2))).toBeLessThan(1)
   })
 
   it('below 600 px wide changes nothing', async () => {

@@ -193,4 +193,27 @@ describe('batch approval', () => {
     })
     expect(left).toBe(waiting - 3)
   })
+
+  it("the selection's bar stands at the screen's foot, over a long list's end and under a short one", async () => {
+    if (!(await screen(MANAGER_HOME).isVisible())) await app.login(PHONES.manager)
+    await screen(MANAGER_HOME).locator('.home-menu-row', { hasText: '请假审核' }).first().click()
+    const list = screen('pages/leaveManager/index')
+    await list.waitFor({ state: 'visible' })
+    await list.getByRole('button', { name: '批量审批' }).click()
+    const bar = list.locator('.batch-bar')
+    const footer = list.getByText('没有更多数据了~', { exact: true })
+    const box = (loc: typeof bar) => loc.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+    // Scrolled to its end, the list's last line stays above the bar.
+    await footer.waitFor({ state: 'visible' })
+    await list.locator('.screen-body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await box(footer)).bottom <= (await box(bar)).top).toBe(true)
+    // A search that finds nothing leaves the bar at the foot, not under the empty list.
+    await list.getByPlaceholder('请输入搜索内容').fill('无此人')
+    await list.getByPlaceholder('请输入搜索内容').press('Enter')
+    await expect.poll(() => list.getByText('（可选 0 项）').isVisible()).toBe(true)
+    expect((await box(bar)).bottom).toBe(app.page.viewportSize()!.height)
+    await list.getByRole('button', { name: '取消', exact: true }).last().click()
+    await list.getByRole('button', { name: '返回' }).click()
+    await list.waitFor({ state: 'detached' })
+  })
 })

@@ -1,7 +1,10 @@
 // What the app object runs once its first screen has drawn: push, the badge, the foreground and
 // background. Its own chunk, so that the start does not carry the request, store and push code
 // that none of it needs before then.
-import { preloadPlatform, push, runtime } from './platform'
+import { crypto, push, runtime } from './platform'
+import { preloadPlatform } from './platform/preload'
+import { config } from './config'
+import { whenIdleAfterPaint } from './utils/afterPaint'
 import type { StackNavigator } from './platform/nav'
 import { useAppStore } from './store'
 import { refreshBadge } from './auth/session'
@@ -45,6 +48,11 @@ export function startAppServices(navigator: StackNavigator, app: { onForeground(
     countBadge()
   })
   countBadge()
-  // Nobody logged in: the login's first tap should not wait for its code.
-  if (!loggedIn()) void loadSignIn().catch(() => undefined)
+  // Nobody logged in: the login's first tap should not wait for its code, nor the menu request
+  // that follows the login for the encryption's worker and library to start (the text encrypted
+  // here is thrown away).
+  if (!loggedIn()) {
+    void loadSignIn().catch(() => undefined)
+    whenIdleAfterPaint(() => void crypto.encrypt(String(Date.now()), config.rsaPublicKey).catch(() => undefined))
+  }
 }

@@ -7,7 +7,7 @@ import { createBrowserAddressBar } from './platform/nav/addressBar'
 import { dismissPlatformDialog } from './platform/dialog'
 import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
-import { screenAddress } from './navigation'
+import { screenAddress, type ScreenPath } from './navigation'
 import { firstPath } from './auth/homes'
 import { DISPLAY_KEYS } from './composables/displayMode'
 import './styles/base.css'
@@ -28,6 +28,7 @@ async function boot(): Promise<void> {
     addressBar,
     onExit: () => runtime.exit(),
     resumeOn: (listener) => runtime.onForeground(listener),
+    likelyNext: (path) => import('./screenNext').then((m) => m.LIKELY_NEXT[path as ScreenPath] ?? []),
     dismissDialog: dismissPlatformDialog,
   })
   installNavigator(navigator)

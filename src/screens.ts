@@ -6,7 +6,7 @@ const row = (
   path: ScreenPath,
   title: string,
   page: ScreenRow['page'],
-  opts: { pullDown?: boolean; ownBar?: boolean; buttons?: string[]; next?: ScreenPath[] } = {},
+  opts: { pullDown?: boolean; ownBar?: boolean; buttons?: string[] } = {},
 ): ScreenRow => ({
   path,
   title,
@@ -14,49 +14,25 @@ const row = (
   pullDown: opts.pullDown ?? false,
   ownBar: opts.ownBar ?? false,
   buttons: opts.buttons ?? [],
-  next: opts.next ?? [],
 })
 
 export const ENTRY_PATH: PlainScreenPath = 'pages/empty'
 
-// `next`: what a screen most likely opens (its menu rows, its rows' detail, its form), fetched
-// while the device is idle once the screen has drawn.
 export const screens: readonly ScreenRow[] = [
   row('pages/empty', '', () => import('./pages/empty.vue'), { ownBar: true }),
   row('pages/index/index', 'Vesparo', () => import('./pages/index/index.vue'), {
     ownBar: true,
-    next: [
-      'pages/news/index',
-      'pages/reimbursement/index',
-      'pages/signIn/index',
-      'pages/leave/index',
-      'pages/wage/index',
-      'pages/userCenter/index',
-      'pages/message/index',
-    ],
   }),
   row('pages/login/index', 'Vesparo', () => import('./pages/login/index.vue'), {
-    next: ['pages/index/index', 'pages/managerIndex/index', 'pages/trainIndex/index'],
   }),
   row('pages/userCenter/privacyPolicy', '隐私政策', () => import('./pages/userCenter/privacyPolicy.vue')),
   row('pages/userCenter/index', '个人中心', () => import('./pages/userCenter/index.vue'), {
-    next: ['pages/userCenter/privacyPolicy'],
   }),
   row('pages/trainIndex/index', 'Vesparo', () => import('./pages/trainIndex/index.vue'), {
     ownBar: true,
-    next: ['pages/news/index', 'pages/studyRecord/index', 'pages/wage/index', 'pages/message/index'],
   }),
   row('pages/managerIndex/index', 'Vesparo', () => import('./pages/managerIndex/index.vue'), {
     ownBar: true,
-    next: [
-      'pages/news/index',
-      'pages/reimbursement/index',
-      'pages/wage/index',
-      'pages/reimbursementManager/index',
-      'pages/loanManager/index',
-      'pages/leaveManager/index',
-      'pages/message/index',
-    ],
   }),
   row(
     'pages/reimbursementManager/components/reimbursementDetail/index',
@@ -66,10 +42,6 @@ export const screens: readonly ScreenRow[] = [
   row('pages/reimbursement/index', '报销管理', () => import('./pages/reimbursement/index.vue'), {
     pullDown: true,
     buttons: ['新增'],
-    next: [
-      'pages/reimbursement/components/reimbursementDetail/index',
-      'pages/reimbursement/components/reimbursementAdd/index',
-    ],
   }),
   row(
     'pages/reimbursement/components/reimbursementDetail/index',
@@ -80,19 +52,14 @@ export const screens: readonly ScreenRow[] = [
     'pages/reimbursement/components/reimbursementAdd/index',
     '新增报销',
     () => import('./pages/reimbursement/components/reimbursementAdd/index.vue'),
-    { buttons: ['提交'], next: ['pages/reimbursement/components/reimbursementAdd/selectReimbursementUser'] },
+    { buttons: ['提交'] },
   ),
   row('pages/reimbursementManager/index', '报销审核', () => import('./pages/reimbursementManager/index.vue'), {
     buttons: ['补录报销数据'],
-    next: [
-      'pages/reimbursementManager/components/reimbursementDetail/index',
-      'pages/reimbursement/components/reimbursementAdd/index',
-    ],
   }),
   row('pages/signIn/index', '考勤管理', () => import('./pages/signIn/index.vue'), {
     pullDown: true,
     buttons: ['新增', '新增(跨项目)'],
-    next: ['pages/signIn/components/signInAdd/index'],
   }),
   row(
     'pages/signIn/components/signInAdd/index',
@@ -107,12 +74,10 @@ export const screens: readonly ScreenRow[] = [
   row('pages/leave/index', '请假管理', () => import('./pages/leave/index.vue'), {
     pullDown: true,
     buttons: ['新增'],
-    next: ['pages/leave/component/leaveAdd'],
   }),
   row('pages/leave/component/leaveAdd', '新增请假', () => import('./pages/leave/component/leaveAdd.vue')),
   row('pages/leaveManager/index', '请假审核', () => import('./pages/leaveManager/index.vue'), {
     pullDown: true,
-    next: ['pages/leaveManager/component/leaveManagerDetail'],
   }),
   row(
     'pages/leaveManager/component/leaveManagerDetail',
@@ -121,25 +86,22 @@ export const screens: readonly ScreenRow[] = [
   ),
   row('pages/wage/index', '工资查询', () => import('./pages/wage/index.vue'), {
     pullDown: true,
-    next: ['pages/wage/component/wageDetail'],
   }),
   row('pages/wage/component/wageDetail', '工资详情', () => import('./pages/wage/component/wageDetail.vue')),
   row('pages/loan/index', '借款', () => import('./pages/loan/index.vue'), { buttons: ['提交'] }),
   row('pages/loan/components/loanDetail', '借款详情', () => import('./pages/loan/components/loanDetail.vue')),
   row('pages/studyRecord/index', '学习记录', () => import('./pages/studyRecord/index.vue')),
   row('pages/news/index', '通知通报', () => import('./pages/news/index.vue'), {
-    next: ['pages/news/components/newDetail'],
   }),
   row('pages/news/components/newDetail', '通知通报详情', () => import('./pages/news/components/newDetail.vue')),
   row('pages/loanManager/index', '借款审核', () => import('./pages/loanManager/index.vue'), {
     ownBar: true,
-    next: ['pages/loanManager/loanManagerQrDetail/index', 'pages/loanManager/loanManagerAddQr/index'],
   }),
   row(
     'pages/loanManager/loanManagerAddQr/index',
     '新增借款二维码',
     () => import('./pages/loanManager/loanManagerAddQr/index.vue'),
-    { ownBar: true, next: ['pages/loanManager/loanManagerAddQr/selectUser'] },
+    { ownBar: true },
   ),
   row(
     'pages/loanManager/loanManagerQrDetail/index',
@@ -158,7 +120,6 @@ export const screens: readonly ScreenRow[] = [
   ),
   row('pages/tourist/index', 'Vesparo', () => import('./pages/tourist/index.vue'), {
     buttons: ['去登录'],
-    next: ['pages/tourist/components/touristDetail'],
   }),
   row('pages/tourist/components/touristDetail', '详情', () => import('./pages/tourist/components/touristDetail.vue')),
 ]

@@ -18,13 +18,17 @@ export async function signIn(phone: string, password: string): Promise<void> {
     // A success without the login data would store an empty login and end it at the next request.
     const data = res.data as LoginData | null
     if (!codeText(data?.token).trim()) return feedback.toast({ title: FALLBACK_MSG, icon: 'none', duration: 1500 })
-    feedback.toast({ title: res.msg, icon: 'none', duration: 1000 })
-    if (storeLogin(data!)) {
-      // Trainees have no menu tree and no role flags.
+    // Trainees have no menu tree and no role flags.
+    const trainee = storeLogin(data!)
+    const asked = trainee ? undefined : queryPcMenuUserList({ userId: getKey('PCUSERID') })
+    // The toast draws in a task of its own, once the menu request's userCookie is being made off
+    // the main thread: drawn first, it would hold that request back.
+    setTimeout(() => feedback.toast({ title: res.msg, icon: 'none', duration: 1000 }), 0)
+    if (!asked) {
       relaunchScreen(HOME_PATHS.trainee)
       return
     }
-    const menu = await queryPcMenuUserList({ userId: getKey('PCUSERID') })
+    const menu = await asked
     // Without a menu the login screen stays; the stored login data stays too.
     if (menu.data === undefined || menu.data === null) return
     applyMenu(menu.data)

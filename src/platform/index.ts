@@ -2,7 +2,7 @@
 // Capacitor or browser device APIs; it imports these slots. `startPlatform` fills every slot
 // once at start with the phone or the browser implementation; tests install fakes instead.
 import { createSlot } from './slot'
-import { createWebPlatform, loadServices } from './web'
+import { createWebPlatform } from './web'
 import type { KeyValueStore } from './storage/definitions'
 import type { DraftStorage } from './drafts/definitions'
 import type { HttpClient } from './http/definitions'
@@ -98,14 +98,6 @@ export function runsInPhoneShell(win: CapacitorWindow = globalThis as CapacitorW
  */
 export async function startPlatform(): Promise<void> {
   installPlatform(runsInPhoneShell() ? await (await import('./native')).createNativePlatform() : await createWebPlatform())
-}
-
-/**
- * Fetches, in a browser, the implementations that load at their first call and are called soon
- * after the start (requests, toasts, push), so that the first tap does not wait for them.
- */
-export function preloadPlatform(): void {
-  if (!runsInPhoneShell()) void loadServices().catch(() => undefined)
 }
 
 export type {

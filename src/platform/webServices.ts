@@ -3,6 +3,7 @@
 import { createWebHttp } from './http/web'
 import { createRsaEncryptor } from './crypto/web'
 import { createFeedback } from './feedback/web'
+export { preloadFeedbackUi } from './feedback/web'
 import { createWebPush } from './push/web'
 
 export const http = createWebHttp()

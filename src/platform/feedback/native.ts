@@ -1,2 +1,2 @@
 // The phones show the same Vant toasts and dialogs as the browser.
-export { createFeedback } from './web'
+export { createFeedback, preloadFeedbackUi } from './web'

@@ -5,12 +5,27 @@ import { showPlatformDialog } from '../dialog'
 
 let ui: Promise<typeof import('./vant')> | undefined
 function loadUi(): Promise<typeof import('./vant')> {
-  ui ??= import('./vant').then((m) => {
-    // A toast must not close the loading indicator, nor the indicator a toast.
-    m.allowMultipleToast(true)
-    return m
-  })
+  ui ??= import('./vant').then(
+    (m) => {
+      // A toast must not close the loading indicator, nor the indicator a toast.
+      m.allowMultipleToast(true)
+      return m
+    },
+    (err: unknown) => {
+      // A chunk that did not arrive is asked for again at the next toast.
+      ui = undefined
+      throw err
+    },
+  )
   return ui
+}
+
+/**
+ * Fetches the toasts' and dialogs' code ahead of the first one, so that the first toast (the
+ * login's "登录成功") does not hold the main thread while the next request waits to be sent.
+ */
+export function preloadFeedbackUi(): void {
+  loadUi().catch(() => undefined)
 }
 
 /** Vant toasts and dialogs; the same on a phone and in a browser. Calls keep their order. */

@@ -10,8 +10,6 @@ export interface ScreenRow {
   /** Title-bar buttons, button 0 first. */
   buttons: string[]
   page: () => Promise<Component | { default: Component }>
-  /** Screens likely opened from this one: their chunks load while the device is idle after it has drawn. */
-  next?: readonly string[]
 }
 
 /** Query parameters as the screen's address carried them, URL-decoded once. */

@@ -218,8 +218,11 @@ describe('screen stack', () => {
     vi.stubGlobal('requestIdleCallback', idleStub)
     try {
       const load = vi.fn(async () => FormPage)
-      const list = { ...row('pages/list/index', async () => ListPage), next: ['pages/next/index', 'pages/nowhere'] }
-      const nav = createNavigator({ table: [list, row('pages/next/index', load)], onExit: () => undefined })
+      const nav = createNavigator({
+        table: [row('pages/list/index', async () => ListPage), row('pages/next/index', load)],
+        onExit: () => undefined,
+        likelyNext: async (path) => (path === 'pages/list/index' ? ['pages/next/index', 'pages/nowhere'] : []),
+      })
       nav.reLaunch('/pages/list/index')
       const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
       await vi.waitFor(() => expect(events).toContain('list load '))

@@ -14,6 +14,8 @@ export interface NavigatorOptions {
   resumeOn?: (listener: () => void) => void
   /** Closes an open dialog as a cancel; true if there was one. A Back then closes only that. */
   dismissDialog?: () => boolean
+  /** The screens likely opened from a screen; their chunks load while the device idles after it has drawn. */
+  likelyNext?: (path: string) => Promise<readonly string[]>
 }
 
 export interface StackNavigator extends Navigator {
@@ -44,8 +46,14 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
 
   /** The chunks of the screens likely opened next, fetched once this one has drawn and the device idles. */
   function preloadNext(row: ScreenRow): void {
-    const next = (row.next ?? []).map((p) => rows.get(p)).filter((r): r is ScreenRow => r !== undefined)
-    if (next.length) whenIdleAfterPaint(() => next.forEach((r) => preload(r.page)))
+    const likely = opts.likelyNext
+    if (!likely) return
+    whenIdleAfterPaint(() => {
+      likely(row.path).then(
+        (paths) => paths.forEach((p) => rows.has(p) && preload(rows.get(p)!.page)),
+        () => undefined,
+      )
+    })
   }
 
   function create(url: string): ScreenInstance | undefined {

@@ -1,0 +1,59 @@
+// What each screen most likely opens next (its menu rows, its rows' detail, its form): their chunks
+// are fetched while the device idles once the screen has drawn. Its own chunk, loaded then too,
+// so that the start does not carry it.
+import type { ScreenPath } from './navigation'
+
+export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
+  'pages/index/index': [
+    'pages/news/index',
+    'pages/reimbursement/index',
+    'pages/signIn/index',
+    'pages/leave/index',
+    'pages/wage/index',
+    'pages/userCenter/index',
+    'pages/message/index',
+  ],
+  'pages/login/index': [
+    'pages/index/index',
+    'pages/managerIndex/index',
+    'pages/trainIndex/index',
+  ],
+  'pages/userCenter/index': ['pages/userCenter/privacyPolicy'],
+  'pages/trainIndex/index': [
+    'pages/news/index',
+    'pages/studyRecord/index',
+    'pages/wage/index',
+    'pages/message/index',
+  ],
+  'pages/managerIndex/index': [
+    'pages/news/index',
+    'pages/reimbursement/index',
+    'pages/wage/index',
+    'pages/reimbursementManager/index',
+    'pages/loanManager/index',
+    'pages/leaveManager/index',
+    'pages/message/index',
+  ],
+  'pages/reimbursement/index': [
+    'pages/reimbursement/components/reimbursementDetail/index',
+    'pages/reimbursement/components/reimbursementAdd/index',
+  ],
+  'pages/reimbursement/components/reimbursementAdd/index': [
+    'pages/reimbursement/components/reimbursementAdd/selectReimbursementUser',
+  ],
+  'pages/reimbursementManager/index': [
+    'pages/reimbursementManager/components/reimbursementDetail/index',
+    'pages/reimbursement/components/reimbursementAdd/index',
+  ],
+  'pages/signIn/index': ['pages/signIn/components/signInAdd/index'],
+  'pages/leave/index': ['pages/leave/component/leaveAdd'],
+  'pages/leaveManager/index': ['pages/leaveManager/component/leaveManagerDetail'],
+  'pages/wage/index': ['pages/wage/component/wageDetail'],
+  'pages/news/index': ['pages/news/components/newDetail'],
+  'pages/loanManager/index': [
+    'pages/loanManager/loanManagerQrDetail/index',
+    'pages/loanManager/loanManagerAddQr/index',
+  ],
+  'pages/loanManager/loanManagerAddQr/index': ['pages/loanManager/loanManagerAddQr/selectUser'],
+  'pages/tourist/index': ['pages/tourist/components/touristDetail'],
+}

@@ -142,15 +142,25 @@ describe('attendance in the browser', () => {
     await poll(async () => (await sheetsOf(a, PHONES.staff)).find((s) => s.checkAttendanceId === filed.checkAttendanceId)?.flag).toBe('1')
   })
 
-  it("a browser Back with a dialog open closes only the dialog; the sheet's sending and leave question work on", async () => {
+  it("a browser Back with a dialog or pop-up open closes only that; the sheet's sending and leave question work on", async () => {
     const a = await start(PHONES.staff)
     const list = await openList(a)
     const sheet = await openNewSheet(a, list)
-    await editHours(a, sheet.locator('.sheet-day:not(.is-weekend)').first(), '8')
+    const day = sheet.locator('.sheet-day:not(.is-weekend)').first()
+    const browserBack = () => a.page.evaluate(() => history.back())
+
+    // The day editor closes as its cross would: nothing typed is kept, the sheet stays.
+    await day.getByRole('button', { name: /^编辑/ }).click()
+    const editor = dialog(a)
+    await editor.getByPlaceholder('请输入正常工时').fill('8')
+    await browserBack()
+    await editor.waitFor({ state: 'hidden' })
+    await visible(sheet)
+    expect(await day.textContent()).not.toContain('正常工时：8')
+    await editHours(a, day, '8')
 
     const confirmation = a.page.getByText('确定填写完毕？？？', { exact: true })
     const question = a.page.getByText('考勤尚未提交，确定离开吗？', { exact: true })
-    const browserBack = () => a.page.evaluate(() => history.back())
     await barButton(sheet, '提交')
     await visible(confirmation)
     await browserBack()

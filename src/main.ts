@@ -4,7 +4,7 @@ import { runtime, startPlatform, storage } from './platform'
 import { createNavigator, installNavigator } from './platform/nav'
 import { preload } from './platform/nav/pages'
 import { createBrowserAddressBar } from './platform/nav/addressBar'
-import { dismissPlatformDialog } from './platform/dialog'
+import { dismissOnBack } from './platform/dialog'
 import { LOGIN_KEYS } from './auth/keys'
 import { ENTRY_PATH, screens } from './screens'
 import { screenAddress, type ScreenPath } from './navigation'
@@ -29,7 +29,7 @@ async function boot(): Promise<void> {
     onExit: () => runtime.exit(),
     resumeOn: (listener) => runtime.onForeground(listener),
     likelyNext: (path) => import('./screenNext').then((m) => m.LIKELY_NEXT[path as ScreenPath] ?? []),
-    dismissDialog: dismissPlatformDialog,
+    dismissDialog: dismissOnBack,
   })
   installNavigator(navigator)
   addressBar?.onPop((steps) => navigator.historyBack(steps))

@@ -324,6 +324,33 @@ describe('the screen behind an open pop-up', () => {
     expect(seen).toEqual([])
   })
 
+  it('a Back closes the top pop-up as Escape would, then the one below, then is left to the screens', () => {
+    html(
+      screens +
+        dialogMarkup('<button id="card-close" aria-label="关闭"></button><button id="field">日期</button>') +
+        '<div id="q" class="van-popup" role="dialog" style="display:none"><div class="van-picker"><button id="pick-cancel" class="van-picker__cancel">取消</button></div></div>',
+    )
+    for (const [button, popup] of [['#card-close', '#p'], ['#pick-cancel', '#q']]) {
+      el(button).addEventListener('click', () => (el(popup).style.display = 'none'))
+    }
+    el('#p').style.display = ''
+    a11y.refresh()
+    el('#field').focus()
+    // Not yet noticed by the layer when the Back comes.
+    el('#q').style.display = ''
+    const seen = clicks()
+    expect(a11y.dismissTop()).toBe(true)
+    expect(seen).toEqual(['pick-cancel'])
+    expect(a11y.dismissTop()).toBe(true)
+    expect(seen).toEqual(['pick-cancel', 'card-close'])
+    expect(a11y.dismissTop()).toBe(false)
+
+    // A pop-up with no way out (the update that cannot be put off) does not hold the Back either.
+    html('<div id="u" class="van-popup" role="dialog"><button id="go">立即更新</button></div>')
+    expect(a11y.dismissTop()).toBe(false)
+    expect(seen).toEqual(['pick-cancel', 'card-close'])
+  })
+
   it('when the pop-up brought up another screen, the focus goes to that screen\'s heading', () => {
     html(screens + dialogMarkup('<button id="ok">确定</button>'))
     el('#scan').focus()

@@ -242,9 +242,20 @@ function cancelOf(el: HTMLElement): HTMLElement | null {
   return el.matches('.van-dialog') ? el.querySelector<HTMLElement>('.van-dialog__confirm') : null
 }
 
+/** What closes the pop-up as its own cancel would: its way out, else the overlay when a tap on it closes. */
+function closerOf(el: HTMLElement): HTMLElement | null {
+  const overlay = el.previousElementSibling
+  return cancelOf(el) ?? (overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') ? overlay : null)
+}
+
 export interface Accessibility {
   /** Runs the markup mending and the pop-up bookkeeping now instead of at the next DOM change. */
   refresh(): void
+  /**
+   * The Back of the browser or phone: closes the top pop-up as Escape would. True if it did; false
+   * when none is open or the open one has no way out, and the Back goes to the screens.
+   */
+  dismissTop(): boolean
   stop(): void
 }
 
@@ -295,12 +306,19 @@ export function installAccessibility(doc: Document = document): Accessibility {
     const el = dialog.el
     // Vant's dialog answers Escape itself while it holds the focus.
     if (event.target === el && el.matches('.van-dialog')) return
-    const cancel = cancelOf(el)
-    const overlay = el.previousElementSibling
-    const closer = cancel ?? (overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') ? overlay : null)
+    const closer = closerOf(el)
     if (!closer) return
     event.preventDefault()
     closer.click()
+  }
+
+  function dismissTop(): boolean {
+    // The bookkeeping follows the page a microtask late: a pop-up that has just opened counts.
+    refresh()
+    const dialog = top()
+    const closer = dialog && closerOf(dialog.el)
+    closer?.click()
+    return !!closer
   }
 
   /** What this module made inert, so that only that is given back. */
@@ -413,6 +431,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
 
   return {
     refresh,
+    dismissTop,
     stop() {
       observer.disconnect()
       doc.removeEventListener('focus', keepReadOnlyFocus, true)

@@ -49,3 +49,18 @@ export function dismissPlatformDialog(): boolean {
   current.ui.closeDialog()
   return true
 }
+
+let popupBack: (() => boolean) | undefined
+
+/**
+ * How a Back closes the top pop-up a screen opened itself (a sheet, a picker, a card), as its own
+ * cancel would; given once the pop-up layer has loaded.
+ */
+export function setPopupBack(close: (() => boolean) | undefined): void {
+  popupBack = close
+}
+
+/** The Back of the browser or phone: closes the open dialog, else the top pop-up; true if it closed one. */
+export function dismissOnBack(): boolean {
+  return dismissPlatformDialog() || (popupBack?.() ?? false)
+}

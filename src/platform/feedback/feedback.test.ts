@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createFeedback } from './web'
-import { dismissPlatformDialog } from '../dialog'
+import { dismissOnBack, dismissPlatformDialog, setPopupBack } from '../dialog'
 
 const regionOf = (text: string): string | null | undefined =>
   [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes(text))?.closest('[aria-live]')?.getAttribute('aria-live')
@@ -58,6 +58,25 @@ describe('dialogs settle however they close', () => {
     button('cancel').click()
     expect(await fourth).toBe(false)
     expect(dismissPlatformDialog()).toBe(false)
+  })
+})
+
+describe('a Back', () => {
+  it("closes the open dialog first, else a screen's own pop-up, else nothing", async () => {
+    const feedback = createFeedback()
+    let popups = 1
+    setPopupBack(() => popups > 0 && popups-- > 0)
+    try {
+      const asked = feedback.modal({ content: '问题' })
+      await expect.poll(() => document.querySelector('.van-dialog__message')?.textContent).toBe('问题')
+      expect(dismissOnBack()).toBe(true)
+      expect([await asked, popups]).toEqual([false, 1])
+      expect(dismissOnBack()).toBe(true)
+      expect(popups).toBe(0)
+      expect(dismissOnBack()).toBe(false)
+    } finally {
+      setPopupBack(undefined)
+    }
   })
 })
 

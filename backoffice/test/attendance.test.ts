@@ -270,6 +270,8 @@ describe('refusals', () => {
   it.each([
     ['hours that are no number', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { normalWorkingHours?: string }).normalWorkingHours = '8小时'), '正常工时'],
     ['more than a day of hours', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { overtimeWorkingHours?: string }).overtimeWorkingHours = '25'), '加班工时'],
+    ['hours with a trailing dot', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { normalWorkingHours?: string }).normalWorkingHours = '8.'), '正常工时应为 0 到 24 之间的数字'],
+    ['hours with a leading dot', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { overtimeWorkingHours?: string }).overtimeWorkingHours = '.5'), '加班工时应为 0 到 24 之间的数字'],
     ['hours with three decimals', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { normalWorkingHours?: string }).normalWorkingHours = '7.125'), '正常工时最多 2 位小数'],
     ['hours with a hundred thousand decimals', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { normalWorkingHours?: string }).normalWorkingHours = `0.${'1'.repeat(100_000)}`), '正常工时最多 2 位小数'],
     ['hours as a number with three decimals', (b: ReturnType<typeof bodyOf>) => ((b.checkAttendanceDetailedList[3] as { overtimeWorkingHours?: number }).overtimeWorkingHours = 1.125), '加班工时最多 2 位小数'],

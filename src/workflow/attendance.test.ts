@@ -191,6 +191,9 @@ describe('hours of a day', () => {
     ['no number', '8小时', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
     ['a negative number', '-1', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
     ['an exponent', '1e1', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
+    ['a trailing dot', '8.', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
+    ['a leading dot', '8', '.5', `${DAY}：加班工时应为 0 到 24 之间的数字`],
+    ['a bare dot', '.', '', `${DAY}：正常工时应为 0 到 24 之间的数字`],
     ['both together over 24', '16', '8.01', `${DAY}：正常工时与加班工时合计不能超过 24 小时`],
   ])('%s', (_case, normalHours, weekHours, fault) => {
     expect(hoursFault({ normalHours, weekHours }, DAY)).toBe(fault)

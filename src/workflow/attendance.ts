@@ -188,8 +188,9 @@ export function totalRows(days: readonly DayEntry[], type: Code): TotalRow[] {
 // ---- hours
 
 export const MAX_DAY_HOURS = 24
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
-const TWO_DECIMALS = /^\d*(\.\d{0,2})?$/
+// Digits with an optional fraction: no bare dot at either end ("8.", ".5"), which would be stored as typed.
+const DECIMAL = /^\d+(\.\d+)?$/
+const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/
 
 /**
  * What keeps a day's hours from being sent, as a message naming the day (`day` left out in the

@@ -65,8 +65,9 @@ const STATUSES = ['0', '1', '2', '3', '4', '5', '6', '7', '8']
 const DAY_STATUSES = ['0', '1', '2', '3', '4', '5']
 const MAX_HOURS = 24
 
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
-const TWO_DECIMALS = /^\d*(\.\d{0,2})?$/
+// Digits with an optional fraction: no bare dot at either end ("8.", ".5"), which would be stored as typed.
+const DECIMAL = /^\d+(\.\d+)?$/
+const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/
 
 /** Hours as decimal text between 0 and 24 with at most 2 decimals; empty stays empty. */
 function hoursText(v: unknown, what: string, day: string): string {

@@ -162,6 +162,8 @@ function textProblems(page: Page, screenPath: string): Promise<string[]> {
         const a = boxes[i]
         const b = boxes[j]
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        // A bar is drawn over the content that scrolls beneath it, by design.
+        if (a.el.closest('[data-bar]') !== b.el.closest('[data-bar]')) continue
         const hit = a.rects.some((r) =>
           b.rects.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1),
         )
@@ -225,6 +227,67 @@ describe('large text', () => {
     await app.tap('通知通报')
     await app.screen('pages/news/index').locator('.news-item', { hasText: '常见问题解答' }).waitFor()
     expect(await textProblems(page, 'pages/news/index')).toEqual([])
+  })
+})
+
+describe('large text on the screens the keyboard roads reach', () => {
+  /** Opens the screen at `path` by tapping `texts` in turn from the current one, at double text size. */
+  async function reach(page: Page, texts: (string | RegExp)[], path: string): Promise<string[]> {
+    for (const t of texts) await page.getByText(t, { exact: typeof t === 'string' }).locator('visible=true').first().click()
+    const screen = app!.screen(path)
+    await screen.locator('h1').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    return textProblems(page, path)
+  }
+  const asUser = async (phone: string) => {
+    const { page } = app!
+    await page.goto(`${app!.backoffice.url}/`)
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(`${app!.backoffice.url}/`)
+    await app!.login(phone)
+    await doubleText(page)
+  }
+
+  it('with every text size doubled nothing is cut off or overlaps on the loan, leave, attendance, review and wage screens', async () => {
+    app = await openApp({ geolocation: SHANGHAI })
+    const { page } = app
+    await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '大字号下审核的报销' })
+    await app.backoffice.dev('loan/create', { phone: PHONES.staff, loanName: '大字号下审核的借款', money: '500' })
+    const fresh = await app.backoffice.dev<{ data: { loanId: number } }>('loan/create', { phone: PHONES.staff, loanName: '大字号下申请的借款' })
+    await app.backoffice.dev('leave/create', { phone: PHONES.staff, periods: [{ type: '0', days: '1', reason: '大字号下审核的请假' }] })
+    const problems: Record<string, string[]> = {}
+    const visit = async (texts: (string | RegExp)[], path: string) => {
+      problems[path] = await reach(page, texts, path)
+      await page.goto(`${app!.backoffice.url}/`)
+      await doubleText(page)
+    }
+
+    await asUser(PHONES.staff)
+    await visit(['请假管理'], 'pages/leave/index')
+    await visit(['请假管理', '新增'], 'pages/leave/component/leaveAdd')
+    await visit(['考勤管理'], 'pages/signIn/index')
+    await visit(['考勤管理', '新增'], 'pages/signIn/components/signInAdd/index')
+    await visit(['报销管理', '大字号下审核的报销'], 'pages/reimbursement/components/reimbursementDetail/index')
+    // The loan form, opened by a scanned code.
+    await app.screen('pages/index/index').getByRole('button', { name: '扫码' }).click()
+    await page.getByPlaceholder('请输入二维码内容').fill(String(fresh.data.loanId))
+    await page.getByRole('dialog', { name: '扫描二维码' }).getByRole('button', { name: '确定' }).click()
+    await visit([], 'pages/loan/index')
+
+    await asUser(PHONES.manager)
+    for (const [row, list, name, detail] of [
+      ['报销审核', 'pages/reimbursementManager/index', '大字号下审核的报销', 'pages/reimbursementManager/components/reimbursementDetail/index'],
+      ['借款审核', 'pages/loanManager/index', /大字号下审核的借款/, 'pages/loanManager/loanManagerQrDetail/index'],
+      ['请假审核', 'pages/leaveManager/index', /大字号下审核的请假/, 'pages/leaveManager/component/leaveManagerDetail'],
+    ] as const) {
+      await visit([row], list)
+      await visit([row, name], detail)
+    }
+
+    await asUser(PHONES.trainee)
+    await visit(['工资查询'], 'pages/wage/index')
+    await visit(['工资查询', /^\d{4}-\d{2}$/], 'pages/wage/component/wageDetail')
+    expect(Object.fromEntries(Object.entries(problems).filter(([, list]) => list.length > 0))).toEqual({})
   })
 })
 

@@ -7,32 +7,25 @@
 const RING_ROOM = 4
 
 export function keepClearOfBars(scroller: HTMLElement): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined
-  let watched = new Set<Element>()
-
-  function update(): void {
-    let top = 0
-    let bottom = 0
-    for (const bar of watched) {
-      const height = bar.getBoundingClientRect().height
-      if ((bar as HTMLElement).dataset.bar === 'bottom') bottom = Math.max(bottom, height)
-      else top = Math.max(top, height)
+  const bars = () => scroller.querySelectorAll<HTMLElement>('[data-bar]')
+  const update = (): void => {
+    const pad = { top: 0, bottom: 0 }
+    for (const bar of bars()) {
+      const side = bar.dataset.bar === 'bottom' ? 'bottom' : 'top'
+      pad[side] = Math.max(pad[side], bar.offsetHeight)
     }
-    scroller.style.scrollPaddingTop = `${top + RING_ROOM}px`
-    scroller.style.scrollPaddingBottom = `${bottom + RING_ROOM}px`
+    scroller.style.scrollPaddingTop = `${pad.top + RING_ROOM}px`
+    scroller.style.scrollPaddingBottom = `${pad.bottom + RING_ROOM}px`
   }
-
   const sizes = new ResizeObserver(update)
-  function rewatch(): void {
-    const bars = new Set(scroller.querySelectorAll('[data-bar]'))
-    for (const bar of watched) if (!bars.has(bar)) sizes.unobserve(bar)
-    for (const bar of bars) if (!watched.has(bar)) sizes.observe(bar)
-    watched = bars
+  const watch = (): void => {
+    sizes.disconnect()
+    for (const bar of bars()) sizes.observe(bar)
     update()
   }
-  const tree = new MutationObserver(rewatch)
+  const tree = new MutationObserver(watch)
   tree.observe(scroller, { childList: true, subtree: true })
-  rewatch()
+  watch()
   return () => {
     tree.disconnect()
     sizes.disconnect()

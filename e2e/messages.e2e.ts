@@ -100,12 +100,15 @@ describe('message centre', () => {
     // The first load gets no answer at all.
     const LIST = '**/pc/message/queryMessagePageList**'
     await app.page.route(LIST, (route) => route.abort('internetdisconnected'))
-    const failed = app.page.waitForEvent('requestfailed', (r) => r.url().includes('/pc/message/queryMessagePageList'))
+    // The centre's own page (the home's unread count asks the same address for one page of 10000).
+    const failed = app.page.waitForEvent('requestfailed', (r) => r.url().includes('/pc/message/queryMessagePageList') && r.url().includes('pageSize=20'))
     await app.screen(HOME).getByRole('button', { name: /^消息/ }).click()
     const centre = app.screen(CENTRE)
     await centre.waitFor({ state: 'visible' })
     await failed
     await app.page.unroute(LIST)
+    // The footer tells of the failure, not of more rows to come.
+    await expect.poll(() => centre.locator('.load-more').textContent()).toBe('加载失败，下拉重试')
 
     // Low on the screen, far below anything the list draws.
     const body = (await centre.locator('.screen-body').boundingBox())!
@@ -122,5 +125,6 @@ describe('message centre', () => {
       await expect.poll(() => centre.locator('.van-pull-refresh__head').textContent()).toBe('')
     }
     expect(await centre.locator('.message-row').count()).toBe(0)
+    expect(await centre.locator('.load-more').textContent()).toBe('没有更多数据了~')
   })
 })

@@ -8,6 +8,7 @@ describe('LoadMore', () => {
     ['loading', '加载中...'],
     ['noMore', '没有更多数据了~'],
     ['', '没有更多数据了~'],
+    ['failed', '加载失败，下拉重试'],
   ] as const)('%j shows %s', async (status, text) => {
     expect(mount(LoadMore, { props: { status } }).text()).toBe(text)
   })

@@ -64,13 +64,19 @@ describe('usePagedList transitions', () => {
       { pages: [1, 2, 3], ids: ids(1, 7), pageNum: 3, total: 7, more: '' },
     ],
     ['bottom with none: no request, "noMore"', ['reload', 'bottom'], [[3, 3]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 3, more: 'noMore' }],
-    ['a failed first page empties the list', ['reload'], ['fail'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'more' }],
-    ['a refused page empties the list', ['reload'], ['refused'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'more' }],
+    ['a failed first page empties the list', ['reload'], ['fail'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'failed' }],
+    ['a refused page empties the list', ['reload'], ['refused'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'failed' }],
     [
-      'a failed next page goes back to page 1 with no rows',
-      ['reload', 'bottom'],
+      'a failed next page goes back to page 1 with no rows, and the bottom asks nothing more',
+      ['reload', 'bottom', 'bottom'],
       [[3, 7], 'fail'],
-      { pages: [1, 2], ids: [], pageNum: 1, total: 7, more: 'more' },
+      { pages: [1, 2], ids: [], pageNum: 1, total: 7, more: 'failed' },
+    ],
+    [
+      'a pull-down after a failure loads page 1',
+      ['reload', 'pull'],
+      ['fail', [3, 7]],
+      { pages: [1, 1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more' },
     ],
     [
       'pull-down loads page 1 again, replacing the rows',
@@ -232,6 +238,7 @@ describe('usePagedList transitions', () => {
     ['loading', '加载中...'],
     ['noMore', '没有更多数据了~'],
     ['', '没有更多数据了~'],
+    ['failed', '加载失败，下拉重试'],
   ])('footer for %j: %s', (status, text) => {
     const s = usePagedList<Row>({ pageSize: PAGE, load: async () => undefined })
     s.moreStatus.value = status

@@ -1,20 +1,23 @@
 // The paging state of a list screen: page 1 replaces the rows, later pages append, the footer
-// follows the last answer. A load that fails or is refused empties the list back to page 1.
+// follows the last answer. A load that fails or is refused empties the list back to page 1, its
+// footer saying so; the pull-down loads it again.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ListData } from '@/api/http'
 import { debugLog } from '@/utils/debugLog'
 
-export type MoreStatus = 'more' | 'loading' | 'noMore' | ''
+export type MoreStatus = 'more' | 'loading' | 'noMore' | 'failed' | ''
 
 export const FOOTER_TEXTS = {
   more: '上拉加载更多~',
   loading: '加载中...',
   other: '没有更多数据了~',
+  failed: '加载失败，下拉重试',
 } as const
 
 export function footerTextOf(status: MoreStatus): string {
   if (status === 'more') return FOOTER_TEXTS.more
   if (status === 'loading') return FOOTER_TEXTS.loading
+  if (status === 'failed') return FOOTER_TEXTS.failed
   return FOOTER_TEXTS.other
 }
 
@@ -43,7 +46,7 @@ export interface PagedList<R> {
   reload(): Promise<void>
   /** Pull-down: page 1, rows emptied, load; with `footer: 'loading'` the footer says "加载中..." meanwhile. */
   refreshFromPull(opts?: { footer?: 'loading' }): Promise<void>
-  /** Reaching the bottom: the next page when the server has more rows, else "noMore". */
+  /** Reaching the bottom: the next page when the server has more rows, else "noMore"; nothing after a failure. */
   reachBottom(): Promise<void>
   /** Page 1 and no rows, without loading (the search bar's focus and clear). */
   reset(): void
@@ -79,7 +82,7 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
       if (failed || !data) {
         pageNum.value = 1
         rows.value = []
-        moreStatus.value = 'more'
+        moreStatus.value = 'failed'
         return
       }
       const received = Array.isArray(data.list) ? data.list : []
@@ -131,7 +134,8 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
       return load()
     },
     reachBottom() {
-      if (nextPageOf === generation) return Promise.resolve()
+      // A failed list is empty: what the server holds beyond it is not known, the pull-down reloads it.
+      if (nextPageOf === generation || moreStatus.value === 'failed') return Promise.resolve()
       if (total.value > rows.value.length) {
         moreStatus.value = 'loading'
         pageNum.value++

@@ -166,6 +166,12 @@ describe('batch approval', () => {
 
     const question = app.page.getByRole('dialog', { name: '批量审批' })
     await question.getByText('确定审核通过所选的 3 项吗？', { exact: true }).waitFor()
+    // A browser Back closes the question as its cross would; the list and its selection stay.
+    await app.page.evaluate(() => history.back())
+    await question.waitFor({ state: 'hidden' })
+    await expect.poll(() => list.getByText('已选 3 项', { exact: true }).isVisible()).toBe(true)
+    await list.getByRole('button', { name: '审核通过', exact: true }).click()
+    await question.getByText('确定审核通过所选的 3 项吗？', { exact: true }).waitFor()
     await question.getByPlaceholder('请输入备注信息').fill(REMARK)
     await question.getByRole('button', { name: '确定', exact: true }).click()
 

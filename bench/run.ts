@@ -5,6 +5,7 @@
 //                 [--first-screen: P1 and P2 alone, for a quick before-and-after]
 //                 [--start: P1 and the logged-in starts of the three homes alone]
 //                 [--opens: every screen a home opens with one tap, alone]
+//                 [--lists: the long lists and the attendance sheet's batch alone (bench/lists.ts)]
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -19,6 +20,7 @@ import { repoRoot } from '../e2e/setup/paths'
 import { buildServedApp } from '../e2e/setup/global'
 import { vantIconFontFile } from '../vite.config'
 import { invoiceFigures, invoiceLine } from './invoice'
+import { filledSheet, listFigures, listSamples, seedLists } from './lists'
 import {
   busyBetween,
   findMark,
@@ -345,19 +347,7 @@ async function draftWrite(browser: Browser, origin: string): Promise<Sample> {
   try {
     await loginOn(page, origin, PHONES.staff)
     await tapLogin(page)
-    await page.locator('[data-screen="pages/index/index"]').getByText('考勤管理', { exact: true }).click()
-    const list = page.locator('[data-screen="pages/signIn/index"]')
-    await list.locator('.sheet-row').first().waitFor({ state: 'visible' })
-    await list.locator('.screen-bar').getByRole('button', { name: '新增', exact: true }).click()
-    const sheet = page.locator('[data-screen="pages/signIn/components/signInAdd/index"]')
-    await sheet.locator('.sheet-day').first().waitFor({ state: 'visible' })
-    const dialog = page.locator('[role="dialog"]:visible').last()
-
-    await sheet.getByRole('button', { name: '全选', exact: true }).click()
-    await sheet.getByRole('button', { name: '批量处理', exact: true }).click()
-    await dialog.getByPlaceholder('请输入正常工时').fill('8')
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await sheet.locator('.sheet-day-tick').first().waitFor({ state: 'detached' })
+    const { sheet, dialog } = await filledSheet(page)
 
     await sheet.getByRole('button', { name: '考勤图片（0张）' }).click()
     const chooser = page.waitForEvent('filechooser')
@@ -616,6 +606,10 @@ async function main(): Promise<void> {
   await dev(app, 'news', { count: MANY_NOTICES })
   // The read-all runs on a back office of its own, refilled before each sample.
   const readInbox = await serve(appDist)
+  const listsOffice = await serve(appDist)
+  await seedLists((path, body) => dev(listsOffice, path, body), PHONES.staff)
+  const listsOnly = process.argv.includes('--lists')
+  const lists: Awaited<ReturnType<typeof listSamples>>[] = []
 
   const rsa = rsaScripts()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
@@ -632,6 +626,8 @@ async function main(): Promise<void> {
   const homeStarts = new Map<HomeKind, Sample[]>(HOMES.map((h) => [h.kind, []]))
   const opens = new Map<string, { frame: number[]; content: number[] }>()
   try {
+    for (let i = 0; i < (listsOnly ? samples : 0); i++) lists.push(await listSamples(() => loggedIn(browser, listsOffice.url)))
+    if (listsOnly) samples = 0
     const states = new Map<HomeKind, StoredState>()
     if (!firstScreenOnly) for (const h of HOMES) states.set(h.kind, await storedLogin(browser, app.url, h))
     for (let i = 0; i < (firstScreenOnly || startOnly ? 0 : samples); i++) {
@@ -675,12 +671,13 @@ async function main(): Promise<void> {
       readAll.push(await markAllRead(browser, readInbox.url))
       drafts.push(await draftWrite(browser, app.url))
       invoices.push(await invoiceLine(browser, appDist, () => loggedIn(browser, app.url)))
+      lists.push(await listSamples(() => loggedIn(browser, listsOffice.url)))
       process.stdout.write(`\rscreens after login ${i + 1}/${samples}`)
     }
     process.stdout.write('\n')
   } finally {
     await browser.close()
-    await Promise.all([app.close(), blank.close(), inbox.close(), readInbox.close()])
+    await Promise.all([app.close(), blank.close(), inbox.close(), readInbox.close(), listsOffice.close()])
   }
 
   const added = manyBadge.map((s, i) => s.afterList - fewBadge[i].afterList)
@@ -722,6 +719,7 @@ async function main(): Promise<void> {
     { label: `P5 draft write, ${fmt(median(pick(drafts, 'days')), 0)}-day sheet, 9 pictures (main thread)`, unit: 'ms', digits: 2, app: pick(drafts, 'write') },
     { label: 'P5 draft size', unit: 'KB', digits: 1, app: pick(drafts, 'kb') },
     ...invoiceFigures(invoices),
+    ...listFigures(lists),
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
   console.log(table(figures.filter((f) => f.app.length > 0), samples))

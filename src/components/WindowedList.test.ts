@@ -1,15 +1,21 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import WindowedList from './WindowedList.vue'
 
 const items = Array.from({ length: 1000 }, (_, i) => `行${i + 1}`)
 
 /** The list inside a scrolling screen body whose size and scroll position the test sets. */
-function mountIn(view: number, list = items) {
+function mountIn(view: number, list: readonly string[] = items, extra: Record<string, unknown> = {}) {
   const Host = defineComponent(() => () =>
     h('div', { class: 'screen-body' }, [
-      h('div', [h(WindowedList<string>, { items: list, estimatedHeight: 50, overscan: 2 }, { default: ({ item }: { item: string }) => h('span', item) })]),
+      h('div', [
+        h(
+          WindowedList<string>,
+          { items: list, estimatedHeight: 50, overscan: 2, ...extra },
+          { default: ({ item }: { item: string }) => h('span', item) },
+        ),
+      ]),
     ]),
   )
   const w = mount(Host, { attachTo: document.body })
@@ -73,6 +79,40 @@ describe('WindowedList', () => {
   it('draws a first screenful where the page has no layout yet', async () => {
     const { rows, w } = mountIn(0)
     expect(rows()).toHaveLength(30)
+    w.unmount()
+  })
+
+  it('with `ahead`, says when the drawn rows come within that many rows of the end, and not before', async () => {
+    const nearEnd = vi.fn()
+    const { scrollTo, w } = mountIn(200, items.slice(0, 100), { ahead: 20, onNearEnd: nearEnd })
+    await scrollTo(0)
+    // Rows 1–6 drawn (2 of overscan): far from the end.
+    await scrollTo(60 * 50)
+    expect(nearEnd).not.toHaveBeenCalled()
+    // The view ends at row 76, the drawn rows at row 78: 22 from the end.
+    await scrollTo(72 * 50)
+    expect(nearEnd).not.toHaveBeenCalled()
+    // Drawn to row 80: 20 from the end.
+    await scrollTo(74 * 50)
+    expect(nearEnd).toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('with `itemKey`, keeps a drawn row with its item when the items before it change', async () => {
+    const list = ref(['甲', '乙', '丙'])
+    const Host = defineComponent(() => () =>
+      h('div', { class: 'screen-body' }, [
+        h(WindowedList<string>, { items: list.value, estimatedHeight: 50, itemKey: (x: string) => x }, { default: ({ item }: { item: string }) => h('span', item) }),
+      ]),
+    )
+    const w = mount(Host, { attachTo: document.body })
+    const row = () => [...w.element.querySelectorAll('li')].find((li) => li.textContent === '丙')
+    const before = row()
+    ;(before as HTMLElement & { mark?: string }).mark = 'kept'
+    list.value = ['乙', '丙']
+    await w.vm.$nextTick()
+    expect((row() as HTMLElement & { mark?: string }).mark).toBe('kept')
+    expect(row()!.getAttribute('aria-posinset')).toBe('2')
     w.unmount()
   })
 })

@@ -46,6 +46,8 @@ function server(all: Row[], prefix: '/pc/message' | '/pc/train' = '/pc/message')
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => msg(i + 1))
 const rows = () => texts(s.top(), '.message-title')
+/** How many messages the list holds: only those near the view are drawn. */
+const loaded = () => Number(s.top().querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
 const footer = () => s.top().querySelector('.load-more')?.textContent
 const bottom = async () => {
   s.nav.fire(s.nav.top()!, 'reachBottom')
@@ -64,9 +66,9 @@ describe('message centre', () => {
     expect(rows()).toHaveLength(20)
     expect(footer()).toBe('上拉加载更多~')
     await bottom()
-    expect(rows()).toHaveLength(40)
+    expect(loaded()).toBe(40)
     await bottom()
-    expect(rows()).toHaveLength(45)
+    expect(loaded()).toBe(45)
     expect(footer()).toBe('没有更多数据了~')
     await bottom()
     expect(pages()).toEqual([1, 2, 3])
@@ -89,7 +91,7 @@ describe('message centre', () => {
     await openCentre(server(all))
     await bottom()
     await bottom()
-    expect(rows()).toHaveLength(45)
+    expect(loaded()).toBe(45)
     await tap(s.top().querySelectorAll('.message-delete')[2])
     expect(s.sent('/pc/message/delMessage')).toEqual([{ messageId: 3 }])
     expect(pages()).toEqual([1, 2, 3, 1])

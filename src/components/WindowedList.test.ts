@@ -82,8 +82,13 @@ describe('WindowedList', () => {
     w.unmount()
   })
 
-  it('with `ahead`, says when the drawn rows come within that many rows of the end, and not before', async () => {
+  it('with `ahead`, says when, scrolled, the drawn rows come within that many rows of the end, and not before', async () => {
     const nearEnd = vi.fn()
+    const short = mountIn(200, items.slice(0, 10), { ahead: 20, onNearEnd: nearEnd })
+    // A list shorter than `ahead`, not scrolled: nothing asked.
+    await short.scrollTo(0)
+    expect(nearEnd).not.toHaveBeenCalled()
+    short.w.unmount()
     const { scrollTo, w } = mountIn(200, items.slice(0, 100), { ahead: 20, onNearEnd: nearEnd })
     await scrollTo(0)
     // Rows 1–6 drawn (2 of overscan): far from the end.

@@ -254,6 +254,8 @@ describe('large text on the screens the keyboard roads reach', () => {
     await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '大字号下审核的报销' })
     await app.backoffice.dev('loan/create', { phone: PHONES.staff, loanName: '大字号下审核的借款', money: '500' })
     const fresh = await app.backoffice.dev<{ data: { loanId: number } }>('loan/create', { phone: PHONES.staff, loanName: '大字号下申请的借款' })
+    const mailed = await app.backoffice.dev<{ data: { reimbursementId: number } }>('reimbursement/create', { phone: PHONES.staff, reimbursementName: '大字号下邮寄的报销' })
+    await app.backoffice.dev('reimbursement/state', { reimbursementId: mailed.data.reimbursementId, link: '5', status: '0', ticketType: '0' })
     await app.backoffice.dev('leave/create', { phone: PHONES.staff, periods: [{ type: '0', days: '1', reason: '大字号下审核的请假' }] })
     const problems: Record<string, string[]> = {}
     const visit = async (texts: (string | RegExp)[], path: string) => {
@@ -268,6 +270,14 @@ describe('large text on the screens the keyboard roads reach', () => {
     await visit(['考勤管理'], 'pages/signIn/index')
     await visit(['考勤管理', '新增'], 'pages/signIn/components/signInAdd/index')
     await visit(['报销管理', '大字号下审核的报销'], 'pages/reimbursement/components/reimbursementDetail/index')
+    // The mailing fields stack their labels above them, so that a phone number shows whole.
+    await visit(['报销管理', '大字号下邮寄的报销'], 'pages/reimbursement/components/reimbursementDetail/index')
+    await reach(page, ['报销管理', '大字号下邮寄的报销'], 'pages/reimbursement/components/reimbursementDetail/index')
+    const phoneField = app.screen('pages/reimbursement/components/reimbursementDetail/index').getByPlaceholder('请输入邮寄人手机号')
+    // Eleven digits take about six em.
+    expect(await phoneField.evaluate((el) => el.clientWidth / parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThan(6.5)
+    await page.goto(`${app.backoffice.url}/`)
+    await doubleText(page)
     // The loan form, opened by a scanned code.
     await app.screen('pages/index/index').getByRole('button', { name: '扫码' }).click()
     await page.getByPlaceholder('请输入二维码内容').fill(String(fresh.data.loanId))

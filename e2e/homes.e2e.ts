@@ -219,6 +219,8 @@ describe('homes in the browser', () => {
     expect(percents.map(Number)).toEqual([...percents.map(Number)].sort((x, y) => x - y))
     expect(await popup.textContent()).toContain('下载中，请勿退出')
     expect(await popup.getByText('确定更新', { exact: true }).count()).toBe(0)
+    // A screen reader hears the download as a progress bar with its value.
+    expect(await popup.getByRole('progressbar', { name: '下载进度' }).getAttribute('aria-valuenow')).toBe('100')
 
     // In a browser, installing the newer build is loading it again, once the message has stood.
     await a.page.evaluate(() => {

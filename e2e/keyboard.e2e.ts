@@ -184,6 +184,8 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     const detail = a().screen(r.detail)
     await expectHeadingFocused(detail)
+    // The steps indicator marks the current step for a screen reader.
+    await expect.poll(() => detail.locator('[aria-current="step"]').count()).toBe(1)
     await tabTo(page, detail.getByPlaceholder('请输入备注信息'))
     await page.keyboard.type('键盘审核')
     await tabTo(page, detail.getByRole('button', { name: r.approve, exact: true }))

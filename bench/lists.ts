@@ -3,6 +3,7 @@
 // the frames over 50 ms, the longest task, the time the user was held at a "加载中..." footer, rows
 // out of place and runs of frames with no row on the screen. L3: the attendance sheet over a month
 // of filled days: "全选", opening "批量处理" and its "确定", each until the next frame.
+// BENCH_PROGRESS=1 prints the scroll's progress and each list's sample as it ends.
 import type { Locator, Page } from 'playwright-core'
 
 export const LIST_MESSAGES = 10000
@@ -66,6 +67,7 @@ const scrollProbe = (screen: string, row: string): string => `new Promise((resol
       })
       return
     }
+    if (gaps.length % 200 === 0) console.debug('bench:progress', body.querySelector('[aria-setsize]')?.getAttribute('aria-setsize'), status, Math.round(body.scrollTop), Math.round(now - t0))
     body.scrollTop += Math.min(gap, 100) * ${SPEED}
     requestAnimationFrame(step)
   }
@@ -73,7 +75,8 @@ const scrollProbe = (screen: string, row: string): string => `new Promise((resol
 })`
 
 async function scrolled(page: Page, screen: string, row: string): Promise<ListSample> {
-  page.on("crash", () => console.error(`\n${screen}: the page crashed`))
+  page.on('crash', () => console.error(`\n${screen}: the page crashed`))
+  if (process.env.BENCH_PROGRESS) page.on('console', (m) => m.text().startsWith('bench:progress') && console.log(m.text()))
   await page.locator(`[data-screen="${screen}"] ${row}`).first().waitFor({ state: 'visible' })
   return (await page.evaluate(scrollProbe(screen, row))) as ListSample
 }
@@ -100,11 +103,9 @@ export async function claimScroll(loggedIn: () => Promise<Opened>): Promise<List
   }
 }
 
-/**
- * In the page: from the next click on a button named `name` until the frame after it, and the
- * longest task in between.
- */
-const tapToFrame = `(name) => new Promise((resolve) => {
+/** In the page: from the next click until the frame after it, and the longest task in between. */
+const tapToFrame = `(() => {
+  window.__tapped = undefined
   let longTask = 0
   const tasks = new PerformanceObserver((l) => { for (const e of l.getEntries()) longTask = Math.max(longTask, e.duration) })
   tasks.observe({ type: 'longtask', buffered: false })
@@ -112,12 +113,12 @@ const tapToFrame = `(name) => new Promise((resolve) => {
     const t = e.timeStamp
     // The frame after the tap's work (Vue's update included); the timeout runs once it is painted.
     requestAnimationFrame(() => setTimeout(() => {
-      // Long tasks are reported after they end: one more turn lets the last one in.
       const t1 = performance.now()
-      setTimeout(() => { tasks.disconnect(); resolve({ ms: t1 - t, task: longTask }) }, 0)
+      // Long tasks are reported after they end: one more turn lets the last one in.
+      setTimeout(() => { tasks.disconnect(); window.__tapped = { ms: t1 - t, task: longTask } }, 0)
     }, 0))
   }, { capture: true, once: true })
-})`
+})()`
 
 /** From the staff home: a new attendance sheet, every day of its month given 8 hours at once. */
 export async function filledSheet(page: Page): Promise<{ sheet: Locator; dialog: Locator }> {
@@ -143,11 +144,9 @@ export async function sheetBatch(loggedIn: () => Promise<Opened>): Promise<ListS
     const { sheet, dialog } = await filledSheet(page)
 
     const timed = async (act: () => Promise<void>): Promise<{ ms: number; task: number }> => {
-      const handle = await page.evaluateHandle(`(${tapToFrame})()`)
+      await page.evaluate(tapToFrame)
       await act()
-      const r = (await handle.jsonValue()) as { ms: number; task: number }
-      await handle.dispose()
-      return r
+      return (await (await page.waitForFunction('window.__tapped')).jsonValue()) as { ms: number; task: number }
     }
     const all = await timed(() => sheet.getByRole('button', { name: '全选', exact: true }).click())
     const open = await timed(() => sheet.getByRole('button', { name: '批量处理', exact: true }).click())
@@ -169,7 +168,11 @@ interface Figure {
 
 /** One sample of each: L1, L2 and L3, each in a fresh logged-in page. */
 export async function listSamples(loggedIn: () => Promise<Opened>): Promise<{ messages: ListSample; claims: ListSample; sheet: ListSample }> {
-  return { messages: await messageScroll(loggedIn), claims: await claimScroll(loggedIn), sheet: await sheetBatch(loggedIn) }
+  const messages = await messageScroll(loggedIn)
+  if (process.env.BENCH_PROGRESS) console.log('L1', JSON.stringify(messages))
+  const claims = await claimScroll(loggedIn)
+  if (process.env.BENCH_PROGRESS) console.log('L2', JSON.stringify(claims))
+  return { messages, claims, sheet: await sheetBatch(loggedIn) }
 }
 
 export function listFigures(samples: Awaited<ReturnType<typeof listSamples>>[]): Figure[] {

@@ -17,11 +17,10 @@ export function keepClearOfBars(scroller: HTMLElement): () => void {
     scroller.style.scrollPaddingTop = `${pad.top + RING_ROOM}px`
     scroller.style.scrollPaddingBottom = `${pad.bottom + RING_ROOM}px`
   }
-  // Without ResizeObserver (older web views) the padding still follows the bars coming and going.
-  const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update)
+  const sizes = new ResizeObserver(update)
   const watch = (): void => {
-    sizes?.disconnect()
-    for (const bar of bars()) sizes?.observe(bar)
+    sizes.disconnect()
+    for (const bar of bars()) sizes.observe(bar)
     update()
   }
   const tree = new MutationObserver(watch)
@@ -29,6 +28,6 @@ export function keepClearOfBars(scroller: HTMLElement): () => void {
   watch()
   return () => {
     tree.disconnect()
-    sizes?.disconnect()
+    sizes.disconnect()
   }
 }

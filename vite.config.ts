@@ -246,6 +246,7 @@ export default defineConfig(({ mode }) => ({
           sequence: { groupOrder: 0 },
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test-support/setup.ts'],
           // The first test of a screen file pays for transforming its page chunk and Vant's
           // components; on a loaded or smaller machine that alone can pass Vitest's 5 s default.
           testTimeout: 30_000,

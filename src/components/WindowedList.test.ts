@@ -54,6 +54,30 @@ describe('WindowedList', () => {
 
   afterEach(() => vi.restoreAllMocks())
 
+  it('draws the rows of a first answer that arrives after the empty list was laid out', async () => {
+    // An empty list in a laid-out screen leaves nothing to draw; the page that arrives next must
+    // be drawn without waiting for a scroll (the message centre once stayed blank).
+    const list = ref<string[]>([])
+    const Host = defineComponent(() => () =>
+      h('div', { class: 'screen-body' }, [
+        h(WindowedList<string>, { items: list.value, estimatedHeight: 50 }, { default: ({ item }: { item: string }) => h('span', item) }),
+      ]),
+    )
+    const w = mount(Host, { attachTo: document.body })
+    const body = w.element as HTMLElement
+    Object.defineProperty(body, 'clientHeight', { value: 400 })
+    body.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    body.dispatchEvent(new Event('scroll'))
+    await frame()
+    list.value = ['借款信息']
+    await w.vm.$nextTick()
+    await frame()
+    await w.vm.$nextTick()
+    expect([...body.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['借款信息'])
+    w.unmount()
+  })
+
   it('measures each drawn row: a tall row keeps its height, the padding counts it, unseen rows count with the estimate', async () => {
     // Every tenth row holds a long title and takes two lines' height.
     const mixed = Array.from({ length: 100 }, (_, i) => (i % 10 === 0 ? `长标题${i + 1}` : `行${i + 1}`))

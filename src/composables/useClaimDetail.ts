@@ -1,6 +1,6 @@
 // A claim detail screen's record: which claim it shows (from the row it was opened with), its
 // last loaded state and what the screen derives from it. Loading blocks touches until the answer.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { feedback } from '@/platform'
 import { queryReimbursementDetailed } from '@/api/reimbursement'
 import { debugLog } from '@/utils/debugLog'
@@ -60,11 +60,17 @@ export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDet
     }
   }
 
-  /** Positions of the pictures (in the order of `paths`) whose invoice another picture carries too. */
-  const duplicatePaths = (): Set<string> => {
+  /** The pictures whose invoice another picture of the claim carries too. */
+  const duplicates = computed(() => {
     const shown = paths()
     return new Set([...invoices.duplicated(shown)].map((i) => shown[i]))
+  })
+
+  /** What a shown picture says of its invoice: the invoice, whether it is doubled, the other claims carrying it. */
+  function pictureInvoice(path: unknown) {
+    const invoice = invoices.invoiceAt(String(path))
+    return { invoice, duplicate: duplicates.value.has(String(path)), usedIn: invoices.claimsOf(invoice) }
   }
 
-  return { reimbursementId, data, view, open, load, invoices, duplicatePaths }
+  return { reimbursementId, data, view, open, load, pictureInvoice }
 }

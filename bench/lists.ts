@@ -3,8 +3,12 @@
 // the frames over 50 ms, the longest task, the time the user was held at a "加载中..." footer, rows
 // out of place and runs of frames with no row on the screen. L3: the attendance sheet over a month
 // of filled days: "全选", opening "批量处理" and its "确定", each until the next frame.
-// BENCH_PROGRESS=1 prints the scroll's progress and each list's sample as it ends.
+// BENCH_PROGRESS=1 prints the scroll's progress and each list's sample as it ends; BENCH_TRACE_DIR=dir
+// keeps a trace of each of L3's taps there.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
+import { TRACE_CATEGORIES } from '../e2e/trace'
 
 export const LIST_MESSAGES = 10000
 export const LIST_CLAIMS = 500
@@ -143,21 +147,31 @@ export async function sheetBatch(loggedIn: () => Promise<Opened>): Promise<ListS
   try {
     const { sheet, dialog } = await filledSheet(page)
 
-    const timed = async (act: () => Promise<void>): Promise<{ ms: number; task: number }> => {
+    const browser = page.context().browser()
+    const traceDir = process.env.BENCH_TRACE_DIR
+    const timed = async (act: () => Promise<void>, name: string): Promise<{ ms: number; task: number }> => {
       await page.evaluate(tapToFrame)
+      if (traceDir && browser) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] })
       await act()
-      return (await (await page.waitForFunction('window.__tapped')).jsonValue()) as { ms: number; task: number }
+      const tapped = (await (await page.waitForFunction('window.__tapped')).jsonValue()) as { ms: number; task: number }
+      if (traceDir && browser) {
+        mkdirSync(traceDir, { recursive: true })
+        writeFileSync(join(traceDir, `sheet-${name}-${Date.now()}.json`), await browser.stopTracing())
+      }
+      return tapped
     }
-    const all = await timed(() => sheet.getByRole('button', { name: '全选', exact: true }).click())
-    const open = await timed(() => sheet.getByRole('button', { name: '批量处理', exact: true }).click())
+    const all = await timed(() => sheet.getByRole('button', { name: '全选', exact: true }).click(), 'all')
+    const open = await timed(() => sheet.getByRole('button', { name: '批量处理', exact: true }).click(), 'open')
     await dialog.getByPlaceholder('请输入正常工时').fill('7.5')
-    const ok = await timed(() => dialog.getByRole('button', { name: '确定' }).click())
+    const ok = await timed(() => dialog.getByRole('button', { name: '确定' }).click(), 'ok')
     const days = await sheet.locator('.sheet-day').count()
     return { all: all.ms, open: open.ms, ok: ok.ms, task: Math.max(all.task, open.task, ok.task), days }
   } finally {
     await close()
   }
 }
+
+const pick = (xs: ListSample[], k: string) => xs.map((s) => s[k])
 
 interface Figure {
   label: string
@@ -179,7 +193,6 @@ export function listFigures(samples: Awaited<ReturnType<typeof listSamples>>[]):
   const messages = samples.map((s) => s.messages)
   const claims = samples.map((s) => s.claims)
   const sheets = samples.map((s) => s.sheet)
-  const pick = (xs: ListSample[], k: string) => xs.map((s) => s[k])
   const scroll = (tag: string, what: string, xs: ListSample[]): Figure[] => [
     { label: `${tag} ${what} scrolled to the end at ${SPEED} px/ms: rows`, unit: 'n', digits: 0, app: pick(xs, 'rows') },
     { label: `${tag} of it: time to the end`, unit: 's', digits: 1, app: pick(xs, 'seconds') },
@@ -191,9 +204,11 @@ export function listFigures(samples: Awaited<ReturnType<typeof listSamples>>[]):
     { label: `${tag} rows overlapping the one above (frames × rows)`, unit: 'n', digits: 0, app: pick(xs, 'disorder') },
     { label: `${tag} most frames in a row with no row shown`, unit: 'n', digits: 0, app: pick(xs, 'blank') },
   ]
+  return [...scroll('L1', `消息, ${LIST_MESSAGES}+ messages`, messages), ...scroll('L2', `报销管理, ${LIST_CLAIMS}+ claims`, claims), ...sheetFigures(sheets)]
+}
+
+export function sheetFigures(sheets: ListSample[]): Figure[] {
   return [
-    ...scroll('L1', `消息, ${LIST_MESSAGES}+ messages`, messages),
-    ...scroll('L2', `报销管理, ${LIST_CLAIMS}+ claims`, claims),
     { label: `L3 考勤 sheet, filled month: 全选 → next frame`, unit: 'ms', digits: 0, app: pick(sheets, 'all') },
     { label: 'L3 批量处理 → its pop-up drawn', unit: 'ms', digits: 0, app: pick(sheets, 'open') },
     { label: 'L3 its 确定 → next frame', unit: 'ms', digits: 0, app: pick(sheets, 'ok') },

@@ -6,7 +6,9 @@
 //                 [--start: P1 and the logged-in starts of the three homes alone]
 //                 [--opens: every screen a home opens with one tap, alone]
 //                 [--lists: the long lists and the attendance sheet's batch alone (bench/lists.ts)]
-import { readFileSync } from 'node:fs'
+//                 [--sheet: the attendance sheet's batch alone] [--badge: login → unread badge alone]
+//   BENCH_TRACE_DIR=dir keeps the badge samples' traces there, to be read in a trace viewer.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { gzipSync } from 'node:zlib'
@@ -20,7 +22,7 @@ import { repoRoot } from '../e2e/setup/paths'
 import { buildServedApp } from '../e2e/setup/global'
 import { vantIconFontFile } from '../vite.config'
 import { invoiceFigures, invoiceLine } from './invoice'
-import { filledSheet, listFigures, listSamples, seedLists } from './lists'
+import { filledSheet, listFigures, listSamples, seedLists, sheetBatch, sheetFigures, type ListSample } from './lists'
 import {
   busyBetween,
   findMark,
@@ -161,10 +163,16 @@ async function traced<T>(
   page: Page,
   categories: string[],
   run: () => Promise<T>,
+  keep?: string,
 ): Promise<{ result: T; events: TraceEvent[] }> {
   await browser.startTracing(page, { categories })
   const result = await run()
   const raw = await browser.stopTracing()
+  const dir = process.env.BENCH_TRACE_DIR
+  if (dir && keep) {
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, `${keep}-${Date.now()}.json`), raw)
+  }
   return { result, events: (JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents }
 }
 
@@ -391,7 +399,7 @@ async function loginToHome(browser: Browser, origin: string): Promise<Sample> {
     const { result: home, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
       await untilDone(page, () => tapLogin(page))
       return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
-    })
+    }, `badge-${name}`)
     const tap = findMark(events, 'bench:tap')
     const done = findMark(events, 'bench:done')
     const out = requestsUntil(events, '', done.ts, done.pid).filter(
@@ -416,7 +424,7 @@ function rsaScripts(): string[] {
  * Login tap until the home's unread badge shows: the time, the main-thread work in between, and
  * the RSA library's share of it per request that carries a userCookie.
  */
-async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Promise<Sample> {
+async function unreadBadge(browser: Browser, origin: string, rsa: string[], name: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
     await loginOn(page, origin, PHONES.staff)
@@ -424,7 +432,7 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[]): Pro
     const { result: badge, events } = await traced(browser, page, PROFILED, async () => {
       await untilDone(page, () => tapLogin(page))
       return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
-    })
+    }, `badge-${name}`)
     const tap = findMark(events, 'bench:tap')
     const done = findMark(events, 'bench:done')
     const carriesCookie = (u: string) => new URL(u).pathname.startsWith('/pc/') && !u.includes('/pc/user/login')
@@ -609,7 +617,10 @@ async function main(): Promise<void> {
   const listsOffice = await serve(appDist)
   await seedLists((path, body) => dev(listsOffice, path, body), PHONES.staff)
   const listsOnly = process.argv.includes('--lists')
+  const sheetOnly = process.argv.includes('--sheet')
+  const badgeOnly = process.argv.includes('--badge')
   const lists: Awaited<ReturnType<typeof listSamples>>[] = []
+  const sheets: ListSample[] = []
 
   const rsa = rsaScripts()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
@@ -627,7 +638,13 @@ async function main(): Promise<void> {
   const opens = new Map<string, { frame: number[]; content: number[] }>()
   try {
     for (let i = 0; i < (listsOnly ? samples : 0); i++) lists.push(await listSamples(() => loggedIn(browser, listsOffice.url)))
-    if (listsOnly) samples = 0
+    for (let i = 0; i < (sheetOnly ? samples : 0); i++) sheets.push(await sheetBatch(() => loggedIn(browser, listsOffice.url)))
+    for (let i = 0; i < (badgeOnly ? samples : 0); i++) {
+      fewBadge.push(await unreadBadge(browser, app.url, rsa, 'seed'))
+      manyBadge.push(await unreadBadge(browser, inbox.url, rsa, 'many'))
+      process.stdout.write(`\rbadge ${i + 1}/${samples}`)
+    }
+    if (listsOnly || sheetOnly || badgeOnly) samples = 0
     const states = new Map<HomeKind, StoredState>()
     if (!firstScreenOnly) for (const h of HOMES) states.set(h.kind, await storedLogin(browser, app.url, h))
     for (let i = 0; i < (firstScreenOnly || startOnly ? 0 : samples); i++) {
@@ -664,8 +681,8 @@ async function main(): Promise<void> {
       claims.push(await claimList(browser, app.url))
       notices.push(await noticeList(browser, app.url))
       logins.push(await loginToHome(browser, app.url))
-      fewBadge.push(await unreadBadge(browser, app.url, rsa))
-      manyBadge.push(await unreadBadge(browser, inbox.url, rsa))
+      fewBadge.push(await unreadBadge(browser, app.url, rsa, 'seed'))
+      manyBadge.push(await unreadBadge(browser, inbox.url, rsa, 'many'))
       await dev(readInbox, 'messages/clear', { phone: PHONES.staff })
       await dev(readInbox, 'messages', { phone: PHONES.staff, count: MANY_MESSAGES })
       readAll.push(await markAllRead(browser, readInbox.url))
@@ -720,6 +737,7 @@ async function main(): Promise<void> {
     { label: 'P5 draft size', unit: 'KB', digits: 1, app: pick(drafts, 'kb') },
     ...invoiceFigures(invoices),
     ...listFigures(lists),
+    ...sheetFigures(sheets),
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
   console.log(table(figures.filter((f) => f.app.length > 0), samples))

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { failures, FIXED_COLOURS, installA11yCheck, type A11yFinding } from './a11y'
 import { isFocused, tabTo, unnamedControls } from './keyboard'
+import { doubleText, largeTextProblems, layoutProblems } from './largeText'
 import { HOME_SCREENS, openApp, openClaimReview, PHONE_CONTEXT, PHONES, sharedBrowser, type AppSession } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -125,61 +126,8 @@ describe('the picture preview', () => {
   })
 })
 
-/**
- * Text elements of the top screen that are cut off (their content is wider or, where they clip,
- * taller than their box) or whose text overlaps the text of another element.
- */
-function textProblems(page: Page, screenPath: string): Promise<string[]> {
-  return page.evaluate((path) => {
-    const root = [...document.querySelectorAll(`[data-screen="${path}"]`)].pop()
-    if (!root) return [`no screen ${path}`]
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 20)}"`
-    const texts = [...root.querySelectorAll('*')].filter(
-      (el) => el.getClientRects().length > 0 && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
-    )
-    const problems: string[] = []
-    for (const el of texts) {
-      const s = getComputedStyle(el)
-      const clips = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis'
-      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && (clips || s.display !== 'inline'))
-        problems.push(`cut off: ${name(el)} ${el.scrollWidth} > ${el.clientWidth}`)
-      if (clips && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 1)
-        problems.push(`cut off below: ${name(el)} ${el.scrollHeight} > ${el.clientHeight}`)
-    }
-    // The boxes of each element's own text lines.
-    const boxes = texts.map((el) => {
-      const rects: DOMRect[] = []
-      for (const n of el.childNodes) {
-        if (n.nodeType !== Node.TEXT_NODE || !n.textContent?.trim()) continue
-        const range = document.createRange()
-        range.selectNodeContents(n)
-        rects.push(...range.getClientRects())
-      }
-      return { el, rects }
-    })
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i]
-        const b = boxes[j]
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
-        // A bar is drawn over the content that scrolls beneath it, by design.
-        if (a.el.closest('[data-bar]') !== b.el.closest('[data-bar]')) continue
-        const hit = a.rects.some((r) =>
-          b.rects.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1),
-        )
-        if (hit) problems.push(`overlap: ${name(a.el)} and ${name(b.el)}`)
-      }
-    }
-    return problems
-  }, screenPath)
-}
-
-async function doubleText(page: Page): Promise<void> {
-  await page.addStyleTag({ content: 'html { font-size: 32px !important; }' })
-}
-
 describe('large text', () => {
-  it('with every text size doubled nothing is cut off or overlaps on the login, the homes, the claim list, the claim form and the notices', async () => {
+  it('with every text size doubled nothing is cut off or overlaps, no field is squeezed beside its label and every bar keeps to one row on the login, the homes, the claim list, the claim form and the notices', async () => {
     app = await openApp({ geolocation: SHANGHAI })
     const { page } = app
     await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '大字号下的一条报销，事由写得比较长一些' })
@@ -191,7 +139,7 @@ describe('large text', () => {
     const normal = await buttonSize()
     await doubleText(page)
     expect(await buttonSize()).toBe(normal * 2)
-    expect(await textProblems(page, 'pages/login/index')).toEqual([])
+    expect(await largeTextProblems(page, 'pages/login/index')).toEqual([])
 
     const homes: [string, string][] = [
       [PHONES.staff, 'pages/index/index'],
@@ -206,7 +154,7 @@ describe('large text', () => {
       await doubleText(page)
       await app.screen(path).locator('.home-menu-row').first().waitFor()
       expect(HOME_SCREENS).toContain(path)
-      expect(await textProblems(page, path)).toEqual([])
+      expect(await largeTextProblems(page, path)).toEqual([])
     }
 
     await page.evaluate(() => localStorage.clear())
@@ -215,10 +163,10 @@ describe('large text', () => {
     await doubleText(page)
     await app.tap('报销管理')
     await app.screen(LIST).locator('.claim-row').first().waitFor()
-    expect(await textProblems(page, LIST)).toEqual([])
+    expect(await largeTextProblems(page, LIST)).toEqual([])
     await app.screen(LIST).getByRole('button', { name: '新增' }).click()
     await app.screen(FORM).locator('.claim-form').waitFor()
-    expect(await textProblems(page, FORM)).toEqual([])
+    expect(await largeTextProblems(page, FORM)).toEqual([])
 
     // A notice title of several lines stands whole in its row of the windowed list.
     await app.backoffice.dev('news', { count: 1, title: '关于调整年度员工差旅费用报销标准及审批流程的补充通知，含附件说明与常见问题解答' })
@@ -226,7 +174,7 @@ describe('large text', () => {
     await doubleText(page)
     await app.tap('通知通报')
     await app.screen('pages/news/index').locator('.news-item', { hasText: '常见问题解答' }).waitFor()
-    expect(await textProblems(page, 'pages/news/index')).toEqual([])
+    expect(await largeTextProblems(page, 'pages/news/index')).toEqual([])
   })
 })
 
@@ -237,7 +185,7 @@ describe('large text on the screens the keyboard roads reach', () => {
     const screen = app!.screen(path)
     await screen.locator('h1').first().waitFor()
     await page.waitForLoadState('networkidle')
-    return textProblems(page, path)
+    return largeTextProblems(page, path)
   }
   const asUser = async (phone: string) => {
     const { page } = app!
@@ -248,7 +196,7 @@ describe('large text on the screens the keyboard roads reach', () => {
     await doubleText(page)
   }
 
-  it('with every text size doubled nothing is cut off or overlaps on the loan, leave, attendance, review and wage screens', async () => {
+  it('with every text size doubled nothing is cut off or overlaps, no field is squeezed beside its label and every bar keeps to one row on the loan, leave, attendance, review, wage and user screens', async () => {
     app = await openApp({ geolocation: SHANGHAI })
     const { page } = app
     await app.backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '大字号下审核的报销' })
@@ -258,8 +206,18 @@ describe('large text on the screens the keyboard roads reach', () => {
     await app.backoffice.dev('reimbursement/state', { reimbursementId: mailed.data.reimbursementId, link: '5', status: '0', ticketType: '0' })
     await app.backoffice.dev('leave/create', { phone: PHONES.staff, periods: [{ type: '0', days: '1', reason: '大字号下审核的请假' }] })
     const problems: Record<string, string[]> = {}
-    const visit = async (texts: (string | RegExp)[], path: string) => {
+    const visit = async (texts: (string | RegExp)[], path: string, stay = false) => {
       problems[path] = await reach(page, texts, path)
+      if (stay) return
+      await page.goto(`${app!.backoffice.url}/`)
+      await doubleText(page)
+    }
+    /** The fields and bars of a pop-up open over the screen at `path`, under its own name. */
+    const popup = async (name: string, path: string, dialog: Locator) => {
+      await dialog.waitFor()
+      problems[name] = await layoutProblems(page, path)
+    }
+    const again = async () => {
       await page.goto(`${app!.backoffice.url}/`)
       await doubleText(page)
     }
@@ -268,7 +226,25 @@ describe('large text on the screens the keyboard roads reach', () => {
     await visit(['请假管理'], 'pages/leave/index')
     await visit(['请假管理', '新增'], 'pages/leave/component/leaveAdd')
     await visit(['考勤管理'], 'pages/signIn/index')
-    await visit(['考勤管理', '新增'], 'pages/signIn/components/signInAdd/index')
+    // The sheet's banner and bottom bar keep to one row; so do its editors' fields beside their labels.
+    const SHEET = 'pages/signIn/components/signInAdd/index'
+    await visit(['考勤管理', '新增'], SHEET, true)
+    const sheet = app.screen(SHEET)
+    // The banner's text, wider than the screen, scrolls into sight by the arrow keys on its button.
+    const banner = sheet.locator('.sheet-rules-banner')
+    await sheet.getByRole('button', { name: '填写考勤前必读(系统判定规则)' }).focus()
+    expect(await banner.evaluate((b) => b.scrollWidth > b.clientWidth && b.scrollLeft === 0)).toBe(true)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => banner.evaluate((b) => b.scrollLeft)).toBeGreaterThan(0)
+    await sheet.getByRole('button', { name: /^编辑 / }).first().click()
+    await popup('day editor', SHEET, page.getByRole('dialog').filter({ has: page.getByPlaceholder('请输入正常工时') }))
+    await page.keyboard.press('Escape')
+    await page.getByPlaceholder('请输入正常工时').waitFor({ state: 'hidden' })
+    await sheet.getByRole('button', { name: '全选' }).click()
+    await sheet.getByRole('button', { name: '批量处理' }).click()
+    await popup('batch editor', SHEET, page.getByRole('dialog', { name: '批量编辑' }))
+    await again()
+    await visit(['个人中心'], 'pages/userCenter/index')
     await visit(['报销管理', '大字号下审核的报销'], 'pages/reimbursement/components/reimbursementDetail/index')
     // The mailing fields stack their labels above them, so that a phone number shows whole.
     await visit(['报销管理', '大字号下邮寄的报销'], 'pages/reimbursement/components/reimbursementDetail/index')
@@ -293,6 +269,16 @@ describe('large text on the screens the keyboard roads reach', () => {
       await visit([row], list)
       await visit([row, name], detail)
     }
+    // The claim a manager enters for someone, with its chooser; the loan QR code's form and chooser;
+    // the batch approval's bar.
+    await visit(['报销审核', '补录报销数据'], 'pages/reimbursement/components/reimbursementAdd/index', true)
+    await visit([/^报销人/], 'pages/reimbursement/components/reimbursementAdd/selectReimbursementUser')
+    await visit(['借款审核', '借款二维码', '新增'], 'pages/loanManager/loanManagerAddQr/index', true)
+    await visit([/^选择借款人/], 'pages/loanManager/loanManagerAddQr/selectUser')
+    await visit(['报销审核'], 'pages/reimbursementManager/index', true)
+    await app.screen('pages/reimbursementManager/index').locator('.claim-row').first().waitFor()
+    await app.tap('批量审批')
+    await popup('batch approval bar', 'pages/reimbursementManager/index', app.screen('pages/reimbursementManager/index').getByRole('group', { name: '批量审批' }))
 
     await asUser(PHONES.trainee)
     await visit(['工资查询'], 'pages/wage/index')

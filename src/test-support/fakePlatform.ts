@@ -118,7 +118,7 @@ export function fakeHttp(log: EventLog = []): FakeHttp {
         const hit = Object.keys(table).find((p) => endsWithPath(req.url, p))
         if (hit === undefined) return noAnswer(req)
         const a = table[hit]
-        return typeof a === 'function' ? (a as FakeHttpHandler)(req) : structuredClone(a)
+        return typeof a === 'function' ? (a as FakeHttpHandler)(req) : a
       }
     },
     uploadAnswer: () => Promise.reject(new Error('fake http: no upload answer')),
@@ -126,7 +126,8 @@ export function fakeHttp(log: EventLog = []): FakeHttp {
     async request(req): Promise<HttpResponse> {
       requests.push(req)
       log.push(`http:${req.method} ${pathOf(req.url)}`)
-      const body = await fake.handler(req)
+      // A copy, as from the wire: a later change to the server's rows never reaches rows on the screen.
+      const body = structuredClone(await fake.handler(req))
       // As the real transports do: a counted list comes back as its count.
       return { status: 200, data: req.countList ? countedAnswer(body, req.countList) : body }
     },

@@ -4,7 +4,7 @@
 //   npm run bench [-- --samples 15] [--requests: list each first-screen sample's requests]
 //                 [--first-screen: P1 and P2 alone, for a quick before-and-after]
 //                 [--start: P1 and the logged-in starts of the three homes alone]
-//                 [--opens: every screen a home opens with one tap, alone]
+//                 [--opens: every screen reached the way a user taps to it, alone; --road a,b: only those]
 //                 [--lists: the long lists and the attendance sheet's batch alone (bench/lists.ts)]
 //                 [--sheet: the attendance sheet's batch alone] [--badge: login → unread badge alone]
 //   BENCH_TRACE_DIR=dir keeps the badge samples' traces there, to be read in a trace viewer.
@@ -23,6 +23,7 @@ import { buildServedApp } from '../e2e/setup/global'
 import { vantIconFontFile } from '../vite.config'
 import { invoiceFigures, invoiceLine } from './invoice'
 import { filledSheet, listFigures, listSamples, seedLists, sheetBatch, sheetFigures, type ListSample } from './lists'
+import { openSample, opensTable, type OpenTimes } from './opens'
 import {
   busyBetween,
   findMark,
@@ -456,92 +457,6 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[], name
   }
 }
 
-/**
- * The screens each home opens with one tap: the menu's rows and the message centre; `content`
- * where the first content is not a row (the study records' panels start closed).
- */
-const HOME_OPENS: Record<HomeKind, { tap: string; screen: string; content?: string }[]> = {
-  staff: [
-    { tap: '通知通报', screen: 'pages/news/index' },
-    { tap: '报销管理', screen: 'pages/reimbursement/index' },
-    { tap: '考勤管理', screen: 'pages/signIn/index' },
-    { tap: '请假管理', screen: 'pages/leave/index' },
-    { tap: '工资查询', screen: 'pages/wage/index' },
-    { tap: '个人中心', screen: 'pages/userCenter/index' },
-    { tap: '消息', screen: 'pages/message/index' },
-  ],
-  manager: [
-    { tap: '报销审核', screen: 'pages/reimbursementManager/index' },
-    { tap: '借款审核', screen: 'pages/loanManager/index' },
-    { tap: '请假审核', screen: 'pages/leaveManager/index' },
-  ],
-  trainee: [{ tap: '学习记录', screen: 'pages/studyRecord/index', content: '.van-collapse-item' }],
-}
-/** A screen's first content: a row of its list, a card, an entry. */
-const CONTENT_ROWS = '.claim-row, .leave-row, .loan-review-row, .news-item, .sheet-row, .wage-card, .user-center-item, .study-record, .message-row'
-
-/**
- * From the next tap's click event: the first frame that shows `screen`, then the first frame that
- * shows a content row inside it, each as time from the tap.
- */
-const openProbe = (screen: string, content = CONTENT_ROWS): string => `(() => {
-  const b = (window.__open = {})
-  addEventListener('click', (e) => { if (b.tap === undefined) b.tap = e.timeStamp }, true)
-  const frame = () => {
-    if (b.tap !== undefined) {
-      const s = document.querySelector(${JSON.stringify(`[data-screen="${screen}"]`)})
-      const now = performance.now()
-      if (b.frame === undefined && s && s.checkVisibility()) b.frame = now - b.tap
-      if (s && b.frame !== undefined && [...s.querySelectorAll(${JSON.stringify(content)})].some((r) => r.checkVisibility())) {
-        b.content = now - b.tap
-        console.debug(${JSON.stringify(DONE_SIGNAL)})
-        return
-      }
-    }
-    requestAnimationFrame(frame)
-  }
-  requestAnimationFrame(frame)
-})()`
-
-/**
- * One logged-in start of a home, then each screen it opens with one tap, back to the home in
- * between. The home has drawn and its idle work has ended before each tap, as for a user who
- * looks at the menu before choosing.
- */
-async function screenOpens(browser: Browser, origin: string, home: (typeof HOMES)[number], state: StoredState): Promise<Map<string, { frame: number; content: number }>> {
-  const { page, close } = await throttledPage(browser, state)
-  const out = new Map<string, { frame: number; content: number }>()
-  try {
-    await page.goto(`${origin}/`)
-    const menu = page.locator(`[data-screen="${home.screen}"]`)
-    for (const open of HOME_OPENS[home.kind]) {
-      await menu.locator('.home-menu-row').first().waitFor({ state: 'visible' })
-      await page.waitForLoadState('networkidle')
-      await page.evaluate(openProbe(open.screen, open.content))
-      const target =
-        open.tap === '消息' ? menu.getByRole('button', { name: /^消息/ }) : menu.locator('.home-menu-row').filter({ hasText: open.tap }).first()
-      try {
-        await untilDone(page, () => target.click(), 15_000)
-        out.set(open.screen, (await page.evaluate('window.__open')) as { frame: number; content: number })
-      } catch (err) {
-        console.error(`\n${open.screen}: ${(err as Error).message.split('\n')[0]}`)
-      }
-      await page.goBack()
-      await page.locator(`[data-screen="${open.screen}"]`).waitFor({ state: 'detached' })
-    }
-    return out
-  } finally {
-    await close()
-  }
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b)
-  if (s.length === 0) return NaN
-  const i = (s.length - 1) * p
-  return s[Math.floor(i)] + (s[Math.ceil(i)] - s[Math.floor(i)]) * (i - Math.floor(i))
-}
-
 // ---------------------------------------------------------------- figures
 
 function median(xs: number[]): number {
@@ -635,7 +550,7 @@ async function main(): Promise<void> {
   const logins: Sample[] = []
   const invoices: Sample[] = []
   const homeStarts = new Map<HomeKind, Sample[]>(HOMES.map((h) => [h.kind, []]))
-  const opens = new Map<string, { frame: number[]; content: number[] }>()
+  const opens: Map<string, OpenTimes>[] = []
   try {
     for (let i = 0; i < (listsOnly ? samples : 0); i++) lists.push(await listSamples(() => loggedIn(browser, listsOffice.url)))
     for (let i = 0; i < (sheetOnly ? samples : 0); i++) sheets.push(await sheetBatch(() => loggedIn(browser, listsOffice.url)))
@@ -645,20 +560,36 @@ async function main(): Promise<void> {
       process.stdout.write(`\rbadge ${i + 1}/${samples}`)
     }
     if (listsOnly || sheetOnly || badgeOnly) samples = 0
-    const states = new Map<HomeKind, StoredState>()
-    if (!firstScreenOnly) for (const h of HOMES) states.set(h.kind, await storedLogin(browser, app.url, h))
-    for (let i = 0; i < (firstScreenOnly || startOnly ? 0 : samples); i++) {
-      for (const h of HOMES) {
-        for (const [screen, t] of await screenOpens(browser, app.url, h, states.get(h.kind))) {
-          const o = opens.get(screen) ?? { frame: [], content: [] }
-          o.frame.push(t.frame)
-          o.content.push(t.content)
-          opens.set(screen, o)
-        }
+    if (!(firstScreenOnly || startOnly)) {
+      const made = async (body: Record<string, string>) => {
+        const res = await fetch(`${app.url}/__dev/loan/create`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+        return String(((await res.json()) as { data: { loanId: number } }).data.loanId)
       }
-      process.stdout.write(`\rscreen opens ${i + 1}/${samples}`)
+      const loans = { fresh: await made({ phone: PHONES.staff }), applied: await made({ phone: PHONES.staff, money: '500' }) }
+      const road = process.argv.indexOf('--road')
+      const only = road >= 0 ? (r: { screen: string; title: string }) => process.argv[road + 1].split(',').some((w) => `${r.screen} ${r.title}`.includes(w)) : undefined
+      const driver = {
+        origin: app.url,
+        ctx: { loans, phones: PHONES, fillLogin: (page: Page, phone: string) => loginOn(page, app.url, phone) },
+        storedLogin: (kind: HomeKind) => storedLogin(browser, app.url, HOMES.find((h) => h.kind === kind)!),
+        page: (state?: StoredState) => throttledPage(browser, state),
+        untilDone,
+        signal: DONE_SIGNAL,
+        trace: async (page: Page, run: () => Promise<void>) => {
+          await browser.startTracing(page, { categories: PROFILED })
+          await run()
+          return (await browser.stopTracing()).toString()
+        },
+      }
+      for (let i = 0; i < samples; i++) {
+        opens.push(await openSample(driver, only))
+        process.stdout.write(`\rscreen opens ${i + 1}/${samples}`)
+      }
     }
     if (opensOnly) samples = 0
+    // After the opens, whose logins end the sessions stored before them.
+    const states = new Map<HomeKind, StoredState>()
+    if (!firstScreenOnly && samples > 0) for (const h of HOMES) states.set(h.kind, await storedLogin(browser, app.url, h))
     // One unrecorded round warms the server's file reads and the browser's code caches alike.
     await firstScreen(browser, app.url, appDist)
     await firstScreen(browser, blank.url, blankDist)
@@ -741,16 +672,7 @@ async function main(): Promise<void> {
   ]
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844, fresh context per sample`)
   console.log(table(figures.filter((f) => f.app.length > 0), samples))
-  if (opens.size > 0) {
-    const screenTitle = (p: string) => Object.values(HOME_OPENS).flat().find((o) => o.screen === p)?.tap ?? p
-    console.log('\nscreen opened from its home, tap → first frame of the screen, → first content row [ms]')
-    console.log('| screen | path | frame: median / p75 | first content: median / p75 | n |')
-    console.log('|---|---|---|---|---|')
-    for (const [screen, o] of opens) {
-      const cells = [o.frame, o.content].map((xs) => `${fmt(median(xs), 0)} / ${fmt(percentile(xs, 0.75), 0)}`)
-      console.log(`| ${screenTitle(screen)} | ${screen} | ${cells.join(' | ')} | ${o.frame.length} |`)
-    }
-  }
+  if (opens.length > 0) console.log(`\n${opensTable(opens)}`)
   const p1 = median(pick(appFirst, 'ready')) / median(pick(blankFirst, 'ready'))
   const homeRatios = HOMES.filter((h) => homeStarts.get(h.kind)!.length > 0)
     .map((h) => `${h.kind} ${(median(pick(homeStarts.get(h.kind)!, 'ready')) / median(blankReady)).toFixed(2)}×`)

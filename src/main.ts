@@ -28,7 +28,7 @@ async function boot(): Promise<void> {
     addressBar,
     onExit: () => runtime.exit(),
     resumeOn: (listener) => runtime.onForeground(listener),
-    likelyNext: (path) => import('./screenNext').then((m) => m.LIKELY_NEXT[path as ScreenPath] ?? []),
+    likelyNext: (path) => import('./screenNext').then((m) => m.likelyAfter(path as ScreenPath)),
     dismissDialog: dismissOnBack,
   })
   installNavigator(navigator)

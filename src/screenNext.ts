@@ -2,6 +2,10 @@
 // are fetched while the device idles once the screen has drawn. Its own chunk, loaded then too,
 // so that the start does not carry it.
 import type { ScreenPath } from './navigation'
+import { screens } from './screens'
+import { loadPullDown, preload } from './platform/nav/pages'
+import { requestsSettled } from './api/http'
+import { afterPaint } from './utils/afterPaint'
 
 export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
   'pages/index/index': [
@@ -56,4 +60,17 @@ export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
   ],
   'pages/loanManager/loanManagerAddQr/index': ['pages/loanManager/loanManagerAddQr/selectUser'],
   'pages/tourist/index': ['pages/tourist/components/touristDetail'],
+}
+
+/**
+ * The likely next screens of `path`, once its own requests have been answered and their rows
+ * drawn: chunks that arrive earlier are compiled and their styles parsed before those rows. A
+ * pull-down screen among them brings the pull-down control, which its page is drawn inside.
+ */
+export async function likelyAfter(path: ScreenPath): Promise<readonly ScreenPath[]> {
+  const next = LIKELY_NEXT[path] ?? []
+  await requestsSettled()
+  await new Promise<void>((resolve) => afterPaint(resolve))
+  if (next.some((p) => screens.find((r) => r.path === p)?.pullDown)) preload(loadPullDown)
+  return next
 }

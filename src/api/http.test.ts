@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { LOGIN_KEYS } from '@/auth/keys'
 import { setLogSink } from '@/utils/debugLog'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { ApiClient, FALLBACK_MSG, failureText, isOk, operation } from './http'
+import { ApiClient, FALLBACK_MSG, failureText, isOk, operation, requestsSettled } from './http'
 import { timeoutError } from '@/platform/http/fetch'
 import { countUnread } from './message'
 import { usePendingCounts } from '@/composables/usePendingCounts'
@@ -340,5 +340,49 @@ describe('userCookie', () => {
     installPlatform({ crypto: { encrypt: () => Promise.reject(new Error('bad key')) } })
     await expect(ApiClient({ url: '/pc/a', method: 'GET' })).rejects.toThrow('bad key')
     expect(fake.http.requests).toEqual([])
+  })
+})
+
+describe('requests settled', () => {
+  /** A server that answers each request only when told. */
+  function heldServer(): { answerAll(): void } {
+    const held: (() => void)[] = []
+    fake.http.handler = () => new Promise((resolve) => held.push(() => resolve({ code: 200, msg: 'ok', data: null })))
+    return { answerAll: () => held.splice(0).forEach((answer) => answer()) }
+  }
+  const op = operation<{ n?: number }>('GET', '/pc/message/queryMessagePageList')
+
+  it('waits for the requests a person waits for, not for background ones', async () => {
+    const server = heldServer()
+    let settled = false
+    const shown = op({ n: 1 })
+    void op({ n: 2 }, { background: true })
+    const wait = requestsSettled(60_000).then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(false)
+    server.answerAll()
+    await shown
+    await wait
+    expect(settled).toBe(true)
+    // With only a background request out, nothing holds it.
+    void op({ n: 3 }, { background: true })
+    await requestsSettled(60_000)
+    server.answerAll()
+  })
+
+  it('gives up waiting after its limit, and a failed request settles too', async () => {
+    const server = heldServer()
+    const slow = op()
+    const t0 = Date.now()
+    await requestsSettled(30)
+    expect(Date.now() - t0).toBeLessThan(1000)
+    server.answerAll()
+    await slow
+    fake.http.handler = () => {
+      throw new Error('offline')
+    }
+    await expect(op().catch(() => 'failed')).resolves.toBe('failed')
+    // Nothing is out any more: no wait at all, whatever the limit.
+    await requestsSettled(60_000)
   })
 })

@@ -106,7 +106,37 @@ export function failureText(err: unknown): string {
   return isTimeout(err) ? TIMEOUT_MSG : NETWORK_MSG
 }
 
-export async function ApiClient<T = unknown>({ url, method, data = {}, countList, background = false, reported = false }: ApiOptions): Promise<ApiResponse<T>> {
+/** Requests a person waits for, out now; and who waits for them all to be answered. */
+let waitedFor = 0
+let settledWaiters: (() => void)[] = []
+
+/**
+ * Resolves once no request a person waits for is out (background ones do not count), or after
+ * `atMostMs`: what can wait (chunks of likely next screens) then does not hold up a screen's rows.
+ */
+export function requestsSettled(atMostMs = 2000): Promise<void> {
+  if (waitedFor === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    settledWaiters.push(resolve)
+    setTimeout(resolve, atMostMs)
+  })
+}
+
+export async function ApiClient<T = unknown>(opts: ApiOptions): Promise<ApiResponse<T>> {
+  const counted = !opts.background
+  if (counted) waitedFor++
+  try {
+    return await answerOf<T>(opts)
+  } finally {
+    if (counted && --waitedFor === 0) {
+      const waiting = settledWaiters
+      settledWaiters = []
+      waiting.forEach((resolve) => resolve())
+    }
+  }
+}
+
+async function answerOf<T>({ url, method, data = {}, countList, background = false, reported = false }: ApiOptions): Promise<ApiResponse<T>> {
   const address = config.baseUrl + url
   let headers: Record<string, string>
   try {

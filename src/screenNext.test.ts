@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/test-support/fakePlatform'
 import { operation } from '@/api/http'
-import { loadPullDown, preload } from '@/platform/nav/pages'
 import { likelyAfter, LIKELY_NEXT } from './screenNext'
 
-vi.mock('@/platform/nav/pages', async (original) => {
-  const real = await original<typeof import('@/platform/nav/pages')>()
-  return { ...real, preload: vi.fn(real.preload) }
+const pullDown = vi.hoisted(() => ({ loaded: false }))
+vi.mock('@/platform/nav/PullDown.vue', () => {
+  pullDown.loaded = true
+  return { default: {} }
 })
 
 const until = async (ok: () => boolean): Promise<void> => {
@@ -23,7 +23,7 @@ describe('the likely next screens', () => {
 
     // The user centre leads to no pull-down screen: its list comes without the control.
     expect(await likelyAfter('pages/userCenter/index')).toEqual(LIKELY_NEXT['pages/userCenter/index'])
-    expect(preload).not.toHaveBeenCalled()
+    expect(pullDown.loaded).toBe(false)
 
     let answer: (() => void) | undefined
     fake.http.handler = () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: 'ok', data: null })))
@@ -32,12 +32,12 @@ describe('the likely next screens', () => {
     void likelyAfter('pages/index/index').then((paths) => (next = paths))
     await new Promise((r) => setTimeout(r, 50))
     expect(next).toBeUndefined()
-    expect(preload).not.toHaveBeenCalled()
+    expect(pullDown.loaded).toBe(false)
     await until(() => answer !== undefined)
     answer!()
     await list
     await until(() => next !== undefined)
     expect(next).toEqual(LIKELY_NEXT['pages/index/index'])
-    expect(preload).toHaveBeenCalledWith(loadPullDown)
+    await until(() => pullDown.loaded)
   })
 })

@@ -3,7 +3,6 @@
 // so that the start does not carry it.
 import type { ScreenPath } from './navigation'
 import { screens } from './screens'
-import { loadPullDown, preload } from './platform/nav/pages'
 import { requestsSettled } from './api/http'
 import { afterPaint } from './utils/afterPaint'
 
@@ -71,6 +70,7 @@ export async function likelyAfter(path: ScreenPath): Promise<readonly ScreenPath
   const next = LIKELY_NEXT[path] ?? []
   await requestsSettled()
   await new Promise<void>((resolve) => afterPaint(resolve))
-  if (next.some((p) => screens.find((r) => r.path === p)?.pullDown)) preload(loadPullDown)
+  // Fetched and run here, the frame's own import of it finds it ready.
+  if (next.some((p) => screens.find((r) => r.path === p)?.pullDown)) void import('./platform/nav/PullDown.vue').catch(() => undefined)
   return next
 }

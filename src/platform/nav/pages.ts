@@ -50,6 +50,3 @@ export function lazy(load: Load): ShallowRef<Component | undefined> {
 export function preload(load: Load): void {
   if (!kept.has(load)) fetchComponent(load).catch(() => undefined)
 }
-
-/** The pull-down control, which pull-down screens draw their page inside. */
-export const loadPullDown: Load = () => import('./PullDown.vue')

@@ -177,10 +177,10 @@ describe('by keyboard alone', () => {
     await openRow(page, a().screen('pages/managerIndex/index'), r.row)
     const list = a().screen(r.list)
     await expectHeadingFocused(list)
-    // Backwards from the heading, the road reaches the rows from below: the search bar empties the
-    // rows while it holds the focus, so Tab through it finds no row behind it.
+    // Forward through the search bar, which empties the rows while it holds the focus: Tab out of
+    // it waits for page 1, so the rows are there when the road reaches them.
     const opener = r.opener(list, name)
-    await tabTo(page, opener, true)
+    await tabTo(page, opener)
     await page.keyboard.press('Enter')
     const detail = a().screen(r.detail)
     await expectHeadingFocused(detail)
@@ -195,6 +195,48 @@ describe('by keyboard alone', () => {
     await expect.poll(() => list.evaluate((l) => l.contains(document.activeElement))).toBe(true)
     await expect.poll(() => list.locator(':is(.claim-row, .loan-review-row, .leave-row)', { hasText: name }).textContent()).toContain(r.next)
     await tabTo(page, list.getByRole('button', { name: '返回' }), true)
+  })
+
+  it('the claims review\'s search bar: Tab out of it goes on once page 1 of the search is in, through the tabs to the first row', async () => {
+    await apps.open()
+    const { page } = a()
+    await a().backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '键盘搜索的报销' })
+    await keyboardLogin(a(), PHONES.manager)
+    await openRow(page, a().screen('pages/managerIndex/index'), '报销审核')
+    const list = a().screen('pages/reimbursementManager/index')
+    await expectHeadingFocused(list)
+    const rows = list.locator('.claim-row')
+    await rows.first().waitFor()
+    await tabTo(page, list.getByPlaceholder('请输入报销人'))
+    await page.keyboard.type('张')
+    await expect.poll(() => rows.count()).toBe(0)
+    await tabTo(page, list.locator('.van-search__action'))
+    // Three presses, faster than the answer: each moves on once the rows are there (the tab
+    // "待操作", "批量审批", the first row), none passes the empty list.
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect.poll(() => isFocused(rows.first())).toBe(true)
+    expect(await focusProblem(page)).toBe('')
+    await expect(rows.first().textContent()).resolves.toContain('张')
+  })
+
+  it('the claim list\'s search bar: Tab out of it lands on the first row once page 1 is in', async () => {
+    await apps.open()
+    const { page } = a()
+    await a().backoffice.dev('reimbursement/create', { phone: PHONES.staff, reimbursementName: '键盘搜索的报销' })
+    await keyboardLogin(a())
+    await openRow(page, a().screen(STAFF_HOME), '报销管理')
+    const list = a().screen('pages/reimbursement/index')
+    const rows = list.locator('.claim-row')
+    await rows.first().waitFor()
+    await tabTo(page, list.getByPlaceholder('请输入搜索内容'))
+    await page.keyboard.type('键盘搜索')
+    await tabTo(page, list.locator('.van-search__action'))
+    await page.keyboard.press('Tab')
+    await expect.poll(() => isFocused(rows.first())).toBe(true)
+    expect(await rows.count()).toBe(1)
+    expect(await focusProblem(page)).toBe('')
   })
 
   it('attendance: ticks the working days, edits them in a batch, and walks every day clear of the bottom bar at 100% and 200% text', async () => {

@@ -30,4 +30,27 @@ describe('useListSearch', () => {
     for (const event of events) bar[event]()
     expect(log.filter((l) => l.startsWith('search:'))).toHaveLength(searches)
   })
+
+  it('leaving searches once, as a blur does, and resolves when the answer to the latest search is in', async () => {
+    const answers: (() => void)[] = []
+    const log: string[] = []
+    const bar = useListSearch({
+      onReset: () => log.push('reset'),
+      onSearch: (t) => {
+        log.push(`search:${t}`)
+        return new Promise<void>((done) => answers.push(done))
+      },
+    })
+    bar.text.value = '张'
+    bar.onFocus()
+    let left = false
+    void bar.leave().then(() => (left = true))
+    // The blur that follows the focus's move searches no second time.
+    bar.onBlur()
+    expect(log).toEqual(['reset', 'reset', 'search:张'])
+    await Promise.resolve()
+    expect(left).toBe(false)
+    answers[0]()
+    await expect.poll(() => left).toBe(true)
+  })
 })

@@ -5,8 +5,8 @@ import { ref, type Ref } from 'vue'
 export interface ListSearchOptions {
   /** Page 1 and no rows, without loading. */
   onReset: () => void
-  /** Loads page 1 with the text. */
-  onSearch: (text: string) => void
+  /** Loads page 1 with the text; a promise it returns says when the answer is in the list. */
+  onSearch: (text: string) => unknown
 }
 
 export interface ListSearch {
@@ -16,6 +16,11 @@ export interface ListSearch {
   onBlur(): void
   onConfirm(): void
   onCancel(): void
+  /**
+   * Leaving the bar: searches as a blur does (once per text) and resolves when the answer to the
+   * latest search has arrived, failed or not.
+   */
+  leave(): Promise<void>
 }
 
 export function useListSearch(opts: ListSearchOptions): ListSearch {
@@ -23,6 +28,7 @@ export function useListSearch(opts: ListSearchOptions): ListSearch {
   // The search field blurs itself on Enter, so a confirmation comes with a blur (in either
   // order): a blur or confirm searches only while the list is not yet the answer to the text.
   let answered = false
+  let answer: Promise<void> = Promise.resolve()
   const emptyOnly = (): void => {
     answered = false
     opts.onReset()
@@ -30,7 +36,10 @@ export function useListSearch(opts: ListSearchOptions): ListSearch {
   const search = (): void => {
     answered = true
     opts.onReset()
-    opts.onSearch(text.value)
+    answer = Promise.resolve(opts.onSearch(text.value)).then(
+      () => undefined,
+      () => undefined,
+    )
   }
   const once = (): void => {
     if (!answered) search()
@@ -44,6 +53,10 @@ export function useListSearch(opts: ListSearchOptions): ListSearch {
     onCancel() {
       text.value = ''
       search()
+    },
+    leave() {
+      once()
+      return answer
     },
   }
 }

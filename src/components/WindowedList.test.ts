@@ -144,4 +144,39 @@ describe('WindowedList', () => {
     expect(row()!.getAttribute('aria-posinset')).toBe('2')
     w.unmount()
   })
+
+  it('reuses the row of an item scrolled out of the drawn part for one scrolled in; a focused row given another item loses the focus', async () => {
+    const focusable = { default: ({ item }: { item: string }) => h('button', { type: 'button' }, item) }
+    const Host = defineComponent(() => () =>
+      h('div', { class: 'screen-body' }, [
+        h(WindowedList<string>, { items, estimatedHeight: 50, overscan: 2, itemKey: (x: string) => x }, focusable),
+      ]),
+    )
+    const w = mount(Host, { attachTo: document.body })
+    const body = w.element as HTMLElement
+    const ul = body.querySelector('ul') as HTMLElement
+    Object.defineProperty(body, 'clientHeight', { value: 200 })
+    body.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    const scrollTo = async (y: number) => {
+      ul.getBoundingClientRect = () => ({ top: -y }) as DOMRect
+      body.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+      await w.vm.$nextTick()
+    }
+    const rowOf = (text: string) => [...ul.querySelectorAll('li')].find((li) => li.textContent === text)
+    // Rows 4–7 in view, 2 of overscan on either side.
+    await scrollTo(3 * 50)
+    const elements = new Set(ul.querySelectorAll('li'))
+    const kept = rowOf('行3')!
+    ul.querySelector<HTMLButtonElement>('li button')!.focus()
+    expect(document.activeElement?.textContent).toBe('行2')
+    // One row further: row 2 leaves the drawn part, row 10 comes in.
+    await scrollTo(4 * 50)
+    expect([...ul.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['行3', '行4', '行5', '行6', '行7', '行8', '行9', '行10'])
+    // Every row drawn is one of the rows there were: none built anew, row 3 kept with its item.
+    expect([...ul.querySelectorAll('li')].every((li) => elements.has(li))).toBe(true)
+    expect(rowOf('行3')).toBe(kept)
+    expect(document.activeElement).toBe(document.body)
+    w.unmount()
+  })
 })

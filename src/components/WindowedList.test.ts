@@ -6,14 +6,14 @@ import WindowedList from './WindowedList.vue'
 const items = Array.from({ length: 1000 }, (_, i) => `行${i + 1}`)
 
 /** The list inside a scrolling screen body whose size and scroll position the test sets. */
-function mountIn(view: number, list: readonly string[] = items, extra: Record<string, unknown> = {}) {
+function mountIn(view: number, list: readonly string[] = items, extra: Record<string, unknown> = {}, row = (item: string) => h('span', item)) {
   const Host = defineComponent(() => () =>
     h('div', { class: 'screen-body' }, [
       h('div', [
         h(
           WindowedList<string>,
           { items: list, estimatedHeight: 50, overscan: 2, ...extra },
-          { default: ({ item }: { item: string }) => h('span', item) },
+          { default: ({ item }: { item: string }) => row(item) },
         ),
       ]),
     ]),
@@ -146,23 +146,7 @@ describe('WindowedList', () => {
   })
 
   it('reuses the row of an item scrolled out of the drawn part for one scrolled in; a focused row given another item loses the focus', async () => {
-    const focusable = { default: ({ item }: { item: string }) => h('button', { type: 'button' }, item) }
-    const Host = defineComponent(() => () =>
-      h('div', { class: 'screen-body' }, [
-        h(WindowedList<string>, { items, estimatedHeight: 50, overscan: 2, itemKey: (x: string) => x }, focusable),
-      ]),
-    )
-    const w = mount(Host, { attachTo: document.body })
-    const body = w.element as HTMLElement
-    const ul = body.querySelector('ul') as HTMLElement
-    Object.defineProperty(body, 'clientHeight', { value: 200 })
-    body.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
-    const scrollTo = async (y: number) => {
-      ul.getBoundingClientRect = () => ({ top: -y }) as DOMRect
-      body.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
-      await w.vm.$nextTick()
-    }
+    const { list: ul, scrollTo, w } = mountIn(200, items, { itemKey: (x: string) => x }, (item) => h('button', { type: 'button' }, item))
     const rowOf = (text: string) => [...ul.querySelectorAll('li')].find((li) => li.textContent === text)
     // Rows 4–7 in view, 2 of overscan on either side.
     await scrollTo(3 * 50)

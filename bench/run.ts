@@ -425,9 +425,26 @@ function rsaScripts(): string[] {
  * Login tap until the home's unread badge shows: the time, the main-thread work in between, and
  * the RSA library's share of it per request that carries a userCookie.
  */
+/** In the page from its start: a mark as each answer of the count worker arrives, before the app's handler runs. */
+const countWorkerMark = `(() => {
+  const W = window.Worker
+  window.Worker = class extends W {
+    constructor(url, opts) {
+      super(url, opts)
+      if (String(url).includes('count.worker')) this.addEventListener('message', () => performance.mark('bench:counted'))
+    }
+  }
+})()`
+
+/** The main-thread task holding `mark`. */
+const taskOf = (events: TraceEvent[], mark: TraceEvent): TraceEvent | undefined =>
+  events.find((e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'RunTask' && e.ph === 'X' && e.ts <= mark.ts && mark.ts <= e.ts + (e.dur ?? 0))
+
 async function unreadBadge(browser: Browser, origin: string, rsa: string[], name: string): Promise<Sample> {
   const { page, close } = await throttledPage(browser)
   try {
+    await page.addInitScript(countWorkerMark)
+    await page.addInitScript(readyProbe(homeRow('pages/index/index')))
     await loginOn(page, origin, PHONES.staff)
     await page.evaluate(tapProbe('[data-screen="pages/index/index"] .home-bar-unread', 1))
     const { result: badge, events } = await traced(browser, page, PROFILED, async () => {
@@ -446,10 +463,22 @@ async function unreadBadge(browser: Browser, origin: string, rsa: string[], name
         .filter((r) => r.url.includes('/pc/message/queryMessagePageList') && r.finished !== undefined && r.finished <= done.ts)
         .map((r) => r.finished!),
     )
+    // What the count itself costs the page: from the task that takes the worker's answer to the
+    // badge drawn. The window above also holds whatever else the home does meanwhile.
+    const counted = events.filter((e) => e.name === 'bench:counted' && e.cat.includes('blink.user_timing') && e.ts <= done.ts).pop()
+    const answerTask = counted && taskOf(events, counted)
+    const menu = events.find((e) => e.name === 'first-screen' && e.cat.includes('blink.user_timing'))
+    const countSent = requests.find((r) => r.url.includes('/pc/message/queryMessagePageList'))?.sent
+    const longest = events
+      .filter((e) => e.pid === done.pid && e.tid === done.tid && e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) > arrived && e.ts < done.ts)
+      .reduce((m, e) => Math.max(m, e.dur ?? 0), 0)
     return {
       badge,
       busy: busyBetween(events, done, tap.ts, done.ts) / 1000,
       afterList: Number.isFinite(arrived) ? busyBetween(events, done, arrived, done.ts) / 1000 : NaN,
+      answer: answerTask ? busyBetween(events, done, answerTask.ts, done.ts) / 1000 : NaN,
+      longest: Number.isFinite(arrived) ? longest / 1000 : NaN,
+      afterMenu: menu && countSent !== undefined ? (countSent - menu.ts) / 1000 : NaN,
       rsa: sent ? rsaTime / sent / 1000 : NaN,
     }
   } finally {
@@ -663,6 +692,10 @@ async function main(): Promise<void> {
     { label: 'P4 main thread, list arrival → badge, seed inbox', unit: 'ms', digits: 0, app: pick(fewBadge, 'afterList') },
     { label: `P4 main thread, list arrival → badge, +${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: pick(manyBadge, 'afterList') },
     { label: `P4 main thread added by ${MANY_MESSAGES} (paired)`, unit: 'ms', digits: 0, app: added },
+    { label: `P4 longest task, list arrival → badge, +${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: pick(manyBadge, 'longest') },
+    { label: `P4 main thread, count's answer → badge, +${MANY_MESSAGES}`, unit: 'ms', digits: 1, app: pick(manyBadge, 'answer') },
+    { label: 'P4 main thread, count\'s answer → badge, seed inbox', unit: 'ms', digits: 1, app: pick(fewBadge, 'answer') },
+    { label: `P4 count asked after the menu drawn, +${MANY_MESSAGES}`, unit: 'ms', digits: 0, app: pick(manyBadge, 'afterMenu') },
     { label: 'RSA library on the main thread per userCookie request', unit: 'ms', digits: 1, app: pick(fewBadge, 'rsa') },
     { label: `P5 draft write, ${fmt(median(pick(drafts, 'days')), 0)}-day sheet, 9 pictures (main thread)`, unit: 'ms', digits: 2, app: pick(drafts, 'write') },
     { label: 'P5 draft size', unit: 'KB', digits: 1, app: pick(drafts, 'kb') },

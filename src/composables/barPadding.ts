@@ -2,8 +2,7 @@
 // `data-bar="top"` (sticky) and `data-bar="bottom"` (fixed) bar inside it set its scroll padding,
 // which the browser leaves free when it scrolls a focused control into view. Large text grows the
 // bars; their sizes are watched. A few pixels more leave room for the focus ring drawn outside a
-// control. A change of the content that leaves the same bars reads no size: reading one there would
-// lay the whole screen out inside the task that changed it (a sheet's every tick, a badge).
+// control.
 
 const RING_ROOM = 4
 
@@ -19,14 +18,13 @@ export function keepClearOfBars(scroller: HTMLElement): () => void {
     scroller.style.scrollPaddingBottom = `${pad.bottom + RING_ROOM}px`
   }
   const sizes = new ResizeObserver(update)
-  let watched: HTMLElement[] | undefined
+  // Observing a bar reports its size once the page is laid out; only a screen left without bars
+  // is padded at once. Reading a size here would lay the whole screen out inside the task that
+  // changed it (every tick of a sheet, a badge).
   const watch = (): void => {
-    const now = [...bars()]
-    if (watched && now.length === watched.length && now.every((bar, i) => bar === watched![i])) return
-    watched = now
     sizes.disconnect()
-    for (const bar of now) sizes.observe(bar)
-    update()
+    for (const bar of bars()) sizes.observe(bar)
+    if (!bars().length) update()
   }
   const tree = new MutationObserver(watch)
   tree.observe(scroller, { childList: true, subtree: true })

@@ -3,8 +3,9 @@
 // home's scan, the guest mode and the login from a fresh start. The clock starts at the timed tap's
 // click event in the page and stops at the first frame that shows the new screen, then at the first
 // frame that shows its first content; the first request the tap sends is timed too. Each road starts
-// from a fresh start of its home, walks to the screen before the timed one (untimed), and waits
-// until the page has gone quiet (the likely next chunks fetched), as a user looks before tapping.
+// from a fresh start of its home (in one page per home), walks to the screen before the timed one
+// (untimed), and waits until the page has gone quiet (the likely next chunks fetched), as a user
+// looks before tapping.
 import { writeFileSync } from 'node:fs'
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core'
 
@@ -230,32 +231,47 @@ export async function openSample(d: OpensDriver, only?: (r: Road) => boolean): P
   const states = { staff: await d.storedLogin('staff'), manager: await d.storedLogin('manager'), trainee: await d.storedLogin('trainee') }
   const logsIn = (r: Road) => r.content === '.home-menu-row'
   const roads = ROADS.filter(only ?? (() => true))
-  for (const road of [...roads.filter((r) => !logsIn(r)), ...roads.filter(logsIn)]) {
-    const { page, close } = await d.page(road.from === 'none' ? undefined : states[road.from])
-    const quiet = quietWatch(page)
-    try {
-      await page.goto(`${d.origin}/`)
-      const startScreen = road.from === 'none' ? LOGIN : HOME_SCREENS[road.from]
-      await first(page, startScreen, road.from === 'none' ? PHONE_FIELD : '.home-menu-row').waitFor({ state: 'visible' })
-      await quiet()
-      if (road.walk) {
-        await road.walk(page, d.ctx)
-        await quiet()
-      }
-      const target = road.tap(page, d.ctx)
-      await target.waitFor({ state: 'visible' })
-      await page.evaluate(openProbe(road.screen, road.content, d.signal))
-      const tap = () => d.untilDone(page, () => target.click(), 20_000)
-      const dir = process.env.BENCH_TRACE
-      if (dir && d.trace) writeFileSync(`${dir}/${road.screen.replace(/\//g, '_')}.json`, await d.trace(page, tap))
-      else await tap()
-      out.set(road.screen, (await page.evaluate('window.__open')) as OpenTimes)
-    } catch (err) {
-      console.error(`\n${road.screen}: ${(err as Error).message.split('\n')[0]}`)
-      if (process.env.BENCH_SHOTS) await page.screenshot({ path: `${process.env.BENCH_SHOTS}/${road.screen.replace(/\//g, '_')}.png` }).catch(() => undefined)
-    } finally {
-      await close()
+  // One page per home, started afresh for each of its roads: its renderer's caches (fonts, code)
+  // stay warm as in a session of the app. Guest and login roads need empty storage each time.
+  const kept = new Map<RoadStart, { page: Page; close(): Promise<void>; quiet(): Promise<void> }>()
+  const pageFor = async (from: RoadStart) => {
+    let p = from === 'none' ? undefined : kept.get(from)
+    if (!p) {
+      const opened = await d.page(from === 'none' ? undefined : states[from])
+      p = { ...opened, quiet: quietWatch(opened.page) }
+      if (from !== 'none') kept.set(from, p)
     }
+    return p
+  }
+  try {
+    for (const road of [...roads.filter((r) => !logsIn(r)), ...roads.filter(logsIn)]) {
+      const { page, close, quiet } = await pageFor(road.from)
+      try {
+        await page.goto(`${d.origin}/`)
+        const startScreen = road.from === 'none' ? LOGIN : HOME_SCREENS[road.from]
+        await first(page, startScreen, road.from === 'none' ? PHONE_FIELD : '.home-menu-row').waitFor({ state: 'visible' })
+        await quiet()
+        if (road.walk) {
+          await road.walk(page, d.ctx)
+          await quiet()
+        }
+        const target = road.tap(page, d.ctx)
+        await target.waitFor({ state: 'visible' })
+        await page.evaluate(openProbe(road.screen, road.content, d.signal))
+        const tap = () => d.untilDone(page, () => target.click(), 20_000)
+        const dir = process.env.BENCH_TRACE
+        if (dir && d.trace) writeFileSync(`${dir}/${road.screen.replace(/\//g, '_')}.json`, await d.trace(page, tap))
+        else await tap()
+        out.set(road.screen, (await page.evaluate('window.__open')) as OpenTimes)
+      } catch (err) {
+        console.error(`\n${road.screen}: ${(err as Error).message.split('\n')[0]}`)
+        if (process.env.BENCH_SHOTS) await page.screenshot({ path: `${process.env.BENCH_SHOTS}/${road.screen.replace(/\//g, '_')}.png` }).catch(() => undefined)
+      } finally {
+        if (road.from === 'none') await close()
+      }
+    }
+  } finally {
+    for (const p of kept.values()) await p.close()
   }
   return out
 }

@@ -163,4 +163,23 @@ describe('WindowedList', () => {
     expect(document.activeElement).toBe(document.body)
     w.unmount()
   })
+
+  it('draws its overscan ahead of the scroll, a few rows behind it and around a jump of more than a screen, all around at rest', async () => {
+    const { scrollTo, rows, w } = mountIn(200, items, { overscan: 6 })
+    const drawn = () => [Number(rows()[0][1]), Number(rows().at(-1)![1])]
+    await scrollTo(1000)
+    // Scrolling down by 100: rows 23–26 in view, 6 below, 2 above.
+    await scrollTo(1100)
+    expect(drawn()).toEqual([21, 32])
+    // Up by 100: 6 above rows 21–24, 2 below.
+    await scrollTo(1000)
+    expect(drawn()).toEqual([15, 26])
+    // A jump of more than a screen: 2 either side of rows 201–204.
+    await scrollTo(10_000)
+    expect(drawn()).toEqual([199, 206])
+    // At rest: 6 either side.
+    await scrollTo(10_000)
+    expect(drawn()).toEqual([195, 210])
+    w.unmount()
+  })
 })

@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { LOGIN_KEYS } from '@/auth/keys'
 import { setLogSink } from '@/utils/debugLog'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
-import { ApiClient, FALLBACK_MSG, failureText, isOk, operation, requestsSettled } from './http'
+import { ApiClient, FALLBACK_MSG, failureText, isOk, operation, requestsSettled, sendAhead } from './http'
 import { timeoutError } from '@/platform/http/fetch'
 import { countUnread } from './message'
 import { usePendingCounts } from '@/composables/usePendingCounts'
@@ -386,3 +386,48 @@ describe('requests settled', () => {
     await requestsSettled(60_000)
   })
 })
+
+describe('sending ahead', () => {
+  const list = operation<{ pageNum: number; pageSize: number; name?: string }, { n: number }>('GET', '/pc/message/queryMessagePageList')
+  let served: number
+  beforeEach(() => {
+    served = 0
+    fake.http.handler = () => ({ code: 200, msg: 'ok', data: { n: ++served } })
+  })
+
+  it('gives the same call (fields in any order) the answer already asked for, once', async () => {
+    sendAhead(() => void list({ pageNum: 1, pageSize: 20, name: '' }))
+    const taken = await list({ name: '', pageSize: 20, pageNum: 1 })
+    expect(taken.data).toEqual({ n: 1 })
+    // Taken once: the next same call asks the server again.
+    expect((await list({ pageNum: 1, pageSize: 20, name: '' })).data).toEqual({ n: 2 })
+    expect(fake.http.requests).toHaveLength(2)
+  })
+
+  it('leaves other calls to ask for themselves: other fields, other options', async () => {
+    sendAhead(() => void list({ pageNum: 1, pageSize: 20 }))
+    expect((await list({ pageNum: 2, pageSize: 20 })).data).toEqual({ n: 2 })
+    expect((await list({ pageNum: 1, pageSize: 20 }, { background: true })).data).toEqual({ n: 3 })
+    expect((await list({ pageNum: 1, pageSize: 20 })).data).toEqual({ n: 1 })
+  })
+
+  it('drops an untaken answer at the next sending ahead, so it never stands for a later call', async () => {
+    sendAhead(() => void list({ pageNum: 1, pageSize: 20 }))
+    sendAhead(() => void list({ pageNum: 1, pageSize: 10 }))
+    await settleRequests()
+    expect((await list({ pageNum: 1, pageSize: 20 })).data).toEqual({ n: 3 })
+  })
+
+  it('hands a refusal to the caller that takes it, and an untaken one goes unnoticed', async () => {
+    fake.http.handler = () => ({ code: 500, msg: '不行', data: null })
+    sendAhead(() => void list({ pageNum: 1, pageSize: 20 }))
+    await expect(list({ pageNum: 1, pageSize: 20 })).rejects.toBe('不行')
+    sendAhead(() => void list({ pageNum: 9, pageSize: 20 }))
+    await settleRequests()
+  })
+})
+
+async function settleRequests(): Promise<void> {
+  await requestsSettled(60_000)
+  await new Promise((r) => setTimeout(r, 0))
+}

@@ -176,8 +176,51 @@ export type Operation<Req extends object, Res> = {} extends Req
   ? (data?: Req, opts?: SendOptions) => Promise<ApiResponse<Res>>
   : (data: Req, opts?: SendOptions) => Promise<ApiResponse<Res>>
 
+/** Answers asked for ahead of their caller, by call; each is taken once, and only for a while. */
+const ahead = new Map<string, Promise<ApiResponse<unknown>>>()
+/** How long an answer asked for ahead waits for its caller. */
+const AHEAD_MS = 5000
+let askingAhead = false
+
+// Field order does not make another call: keys are sorted at every level.
+const callKey = (method: HttpMethod, url: string, data: object, opts: SendOptions): string =>
+  JSON.stringify([method, url, data, !!opts.background, !!opts.reported], (_k, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))) : v,
+  )
+
+/**
+ * Sends the calls that `send` makes now, ahead of their caller: a screen's first requests, in the
+ * tap that opens it, before its page has drawn. The page's own same call (same operation, fields
+ * and options) then takes that answer instead of asking again. What no caller takes within a few
+ * seconds, or by the next sending ahead, is dropped, so it never stands for a later call.
+ */
+export function sendAhead(send: () => void): void {
+  ahead.clear()
+  askingAhead = true
+  try {
+    send()
+  } finally {
+    askingAhead = false
+  }
+}
+
 /** One catalogue operation: its typed fields in, the server's pending answer out. */
 export function operation<Req extends object, Res = null>(method: HttpMethod, url: string): Operation<Req, Res> {
-  const call = (data: Req = {} as Req, opts: SendOptions = {}) => ApiClient<Res>({ url, method, data, ...opts })
+  const call = (data: Req = {} as Req, opts: SendOptions = {}) => {
+    const key = callKey(method, url, data, opts)
+    const early = ahead.get(key)
+    if (early) {
+      ahead.delete(key)
+      return early as Promise<ApiResponse<Res>>
+    }
+    const answer = ApiClient<Res>({ url, method, data, ...opts })
+    if (askingAhead) {
+      ahead.set(key, answer)
+      // Its failure is the caller's to handle once taken; untaken, it is dropped quietly.
+      answer.catch(() => undefined)
+      setTimeout(() => ahead.get(key) === answer && ahead.delete(key), AHEAD_MS)
+    }
+    return answer
+  }
   return call as Operation<Req, Res>
 }

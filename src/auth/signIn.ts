@@ -7,6 +7,7 @@ import { FALLBACK_MSG } from '@/api/http'
 import { login, queryPcMenuUserList, type LoginData } from '@/api/user'
 import { codeText } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
+import { afterPaint } from '@/utils/afterPaint'
 import { getKey, isKeySet } from './keys'
 import { HOME_PATHS } from './homes'
 import { applyMenu, storeLogin } from './session'
@@ -21,18 +22,21 @@ export async function signIn(phone: string, password: string): Promise<void> {
     // Trainees have no menu tree and no role flags.
     const trainee = storeLogin(data!)
     const asked = trainee ? undefined : queryPcMenuUserList({ userId: getKey('PCUSERID') })
-    // The toast draws in a task of its own, once the menu request's userCookie is being made off
-    // the main thread: drawn first, it would hold that request back.
-    setTimeout(() => feedback.toast({ title: res.msg, icon: 'none', duration: 1000 }), 0)
+    // The success toast shows over the home once it has drawn: mounted earlier, it would take the
+    // main thread while the menu's answer waits to be read. Where the menu query is refused or
+    // gets no answer, the request layer's toast is the one to see, as it was the later one.
+    const welcome = () => feedback.toast({ title: res.msg, icon: 'none', duration: 1000 })
     if (!asked) {
       relaunchScreen(HOME_PATHS.trainee)
+      afterPaint(welcome)
       return
     }
     const menu = await asked
     // Without a menu the login screen stays; the stored login data stays too.
-    if (menu.data === undefined || menu.data === null) return
+    if (menu.data === undefined || menu.data === null) return welcome()
     applyMenu(menu.data)
     relaunchScreen(isKeySet('isManagerKey') ? HOME_PATHS.manager : HOME_PATHS.staff)
+    afterPaint(welcome)
   } catch (err) {
     // A refusal was shown by the request layer.
     debugLog('登录失败===', err)

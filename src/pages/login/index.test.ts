@@ -1,5 +1,5 @@
 // The login screen on the real screen stack: what it sends, stores and opens for each kind of user.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { byText, ok, settle, tap, type, type Screens } from '@/test-support/screens'
 import { homeTests, type Routes } from '@/test-support/homes'
 
@@ -114,13 +114,39 @@ describe('login', () => {
   })
 
   it.each([
-    ['refused', { code: 500, msg: '菜单查询失败' }],
-    ['answered without data', { code: 200, msg: 'ok' }],
-    ['answered with data null', { code: 200, msg: 'ok', data: null }],
-  ])('a menu query %s leaves the login screen with the login data stored', async (_name, menu) => {
-    await loginWith({ [LOGIN]: ok(staffAnswer), [MENU]: menu })
+    ['refused', { code: 500, msg: '菜单查询失败' }, ['菜单查询失败']],
+    ['answered without data', { code: 200, msg: 'ok' }, ['登录成功']],
+    ['answered with data null', { code: 200, msg: 'ok', data: null }, ['登录成功']],
+  ])('a menu query %s leaves the login screen with the login data stored', async (_name, menu, toasts) => {
+    await loginWith({ [LOGIN]: ok(staffAnswer, '登录成功'), [MENU]: menu })
+    await settle()
     expect(stackUrls()).toEqual(['/pages/login/index'])
     expect(key('TOKEN')).toBe('T1')
+    // The refusal's toast is the last word; without one, the login's own.
+    expect(s.fake.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each([
+    ['staff', {}, 'pages/index/index'],
+    ['trainee', { trainUserId: 55 }, 'pages/trainIndex/index'],
+  ])("a %s login's success toast shows over the drawn home, not while the login waits", async (_kind, extra, home) => {
+    // The menu answers a while after the login, as a server does.
+    const menu = async () => {
+      await new Promise((r) => setTimeout(r, 30))
+      return ok([{ path: '/x', pcMenuList: [{ path: '/news' }] }])
+    }
+    s = t.mount({ [LOGIN]: ok({ ...staffAnswer, ...extra }, '登录成功'), [MENU]: menu }, { TOKEN: '', PCUSERID: '', USERNAME: '', PHONE: '' })
+    await s.open('/pages/login/index')
+    const shownOn: (string | undefined)[] = []
+    const toast = s.fake.feedback.toast.bind(s.fake.feedback)
+    s.fake.feedback.toast = (opts) => {
+      const drawn = document.querySelector(`[data-screen="${home}"] .home-menu-row`)
+      shownOn.push(drawn ? 'over the drawn home' : `over ${s.nav.stack.at(-1)?.row.path}`)
+      toast(opts)
+    }
+    await tap(byText(s.top(), '登录'))
+    await vi.waitFor(() => expect(s.fake.feedback.toasts.map((t) => t.title)).toEqual(['登录成功']))
+    expect(shownOn).toEqual(['over the drawn home'])
   })
 
   it('taps while the login is under way are ignored; a tap after it runs the whole login again', async () => {

@@ -249,6 +249,39 @@ describe('screen stack', () => {
     }
   })
 
+  it.each([
+    ['a page without a link to its screen', false],
+    ['such a page under the pull-down', true],
+  ])("fetches the likely next screens' chunks after %s has drawn", async (_name, pullDown) => {
+    const frames: FrameRequestCallback[] = []
+    const idle: IdleRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb))
+    try {
+      const load = vi.fn(async () => FormPage)
+      const plain = defineComponent({ render: () => h('div', { class: 'plain' }, 'plain') })
+      const nav = createNavigator({
+        table: [{ ...row('pages/plain/index', async () => plain), pullDown }, row('pages/next/index', load)],
+        onExit: () => undefined,
+        likelyNext: async (path) => (path === 'pages/plain/index' ? ['pages/next/index'] : []),
+      })
+      nav.reLaunch('/pages/plain/index')
+      const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+      await vi.waitFor(() => expect(wrapper.find('.plain').exists()).toBe(true))
+      await vi.waitFor(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now())
+        await new Promise((r) => setTimeout(r, 0))
+        for (const cb of idle.splice(0)) cb({ didTimeout: false, timeRemaining: () => 50 })
+        await settle()
+        expect(load).toHaveBeenCalledTimes(1)
+      })
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
+  })
+
   it('leaves a screen empty when its page chunk does not arrive, and asks for it again at the next open', async () => {
     let fail = true
     const load = vi.fn(async () => {

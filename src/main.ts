@@ -28,7 +28,7 @@ async function boot(): Promise<void> {
     addressBar,
     onExit: () => runtime.exit(),
     resumeOn: (listener) => runtime.onForeground(listener),
-    likelyNext: (path) => import('./screenNext').then((m) => m.likelyAfter(path as ScreenPath)),
+    likelyNext: (path, fetch) => void import('./screenNext').then((m) => m.fetchLikelyNext(path as ScreenPath, fetch), () => undefined),
     dismissDialog: dismissOnBack,
   })
   installNavigator(navigator)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/test-support/fakePlatform'
 import { operation } from '@/api/http'
-import { likelyAfter, LIKELY_NEXT } from './screenNext'
+import { fetchLikelyNext, likelyAfter, LIKELY_NEXT } from './screenNext'
 
 const pullDown = vi.hoisted(() => ({ loaded: false }))
 vi.mock('@/platform/nav/PullDown.vue', () => {
@@ -39,5 +39,35 @@ describe('the likely next screens', () => {
     await until(() => next !== undefined)
     expect(next).toEqual(LIKELY_NEXT['pages/index/index'])
     await until(() => pullDown.loaded)
+  })
+
+  it('are handed over one an idle turn, never all in one task', async () => {
+    installFakePlatform({ keys: { TOKEN: 't', SESSIONID: 's', PCUSERID: '1' } })
+    const frames: FrameRequestCallback[] = []
+    const idle: IdleRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb))
+    try {
+      const fetched: string[] = []
+      const expected = LIKELY_NEXT['pages/reimbursement/index']!
+      void fetchLikelyNext('pages/reimbursement/index', (p) => fetched.push(p))
+      // The frame after the screen's answers: the first screen's chunk.
+      await until(() => frames.length > 0)
+      frames.splice(0).forEach((cb) => cb(0))
+      await until(() => fetched.length === 1)
+      await new Promise((r) => setTimeout(r, 20))
+      expect(fetched).toEqual(expected.slice(0, 1))
+      // The next after another frame and the device's idling.
+      await until(() => frames.length > 0)
+      frames.splice(0).forEach((cb) => cb(0))
+      await until(() => idle.length > 0)
+      expect(fetched).toHaveLength(1)
+      idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }))
+      await until(() => fetched.length === 2)
+      expect(fetched).toEqual(expected.slice(0, 2))
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
   })
 })

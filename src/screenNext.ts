@@ -4,7 +4,7 @@
 import type { ScreenPath } from './navigation'
 import { screens } from './screens'
 import { requestsSettled } from './api/http'
-import { afterPaint } from './utils/afterPaint'
+import { afterPaint, whenIdleAfterPaint } from './utils/afterPaint'
 
 export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
   'pages/index/index': [
@@ -73,4 +73,16 @@ export async function likelyAfter(path: ScreenPath): Promise<readonly ScreenPath
   // Fetched and run here, the frame's own import of it finds it ready.
   if (next.some((p) => screens.find((r) => r.path === p)?.pullDown)) void import('./platform/nav/PullDown.vue').catch(() => undefined)
   return next
+}
+
+/**
+ * Hands `fetch` the likely next screens of `path` one an idle turn: a home's whole list at once (the
+ * loader's link elements, then the modules) held the page's thread for over a hundred milliseconds,
+ * taps and answers (the unread badge) waiting behind it.
+ */
+export async function fetchLikelyNext(path: ScreenPath, fetch: (path: ScreenPath) => void): Promise<void> {
+  for (const [i, next] of (await likelyAfter(path)).entries()) {
+    if (i > 0) await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
+    fetch(next)
+  }
 }

@@ -221,7 +221,7 @@ describe('screen stack', () => {
       const nav = createNavigator({
         table: [row('pages/list/index', async () => ListPage), row('pages/next/index', load)],
         onExit: () => undefined,
-        likelyNext: async (path) => (path === 'pages/list/index' ? ['pages/next/index', 'pages/nowhere'] : []),
+        likelyNext: (path, fetch) => void (path === 'pages/list/index' && ['pages/next/index', 'pages/nowhere'].forEach(fetch)),
       })
       nav.reLaunch('/pages/list/index')
       const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })

@@ -14,8 +14,11 @@ export interface NavigatorOptions {
   resumeOn?: (listener: () => void) => void
   /** Closes an open dialog as a cancel; true if there was one. A Back then closes only that. */
   dismissDialog?: () => boolean
-  /** The screens likely opened from a screen; their chunks load while the device idles after it has drawn. */
-  likelyNext?: (path: string) => Promise<readonly string[]>
+  /**
+   * Hands `fetch` the screens likely opened from a screen, at the pace it chooses; their chunks load
+   * while the device idles after it has drawn.
+   */
+  likelyNext?: (path: string, fetch: (path: string) => void) => void
 }
 
 export interface StackNavigator extends Navigator {
@@ -48,12 +51,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
   function preloadNext(row: ScreenRow): void {
     const likely = opts.likelyNext
     if (!likely) return
-    whenIdleAfterPaint(() => {
-      likely(row.path).then(
-        (paths) => paths.forEach((p) => rows.has(p) && preload(rows.get(p)!.page)),
-        () => undefined,
-      )
-    })
+    whenIdleAfterPaint(() => likely(row.path, (p) => rows.has(p) && preload(rows.get(p)!.page)))
   }
 
   function create(url: string): ScreenInstance | undefined {

@@ -93,14 +93,19 @@ describe('a new sheet', () => {
 
   it('asks for at least one day before a batch, and never ticks a closed day', async () => {
     await openSheet(NEW)
+    const pencils = () => DAYS.map((d) => dayCard(d.day).querySelector<HTMLElement>('.sheet-day-edit')?.style.display ?? null)
+    expect(pencils()).toEqual(['', '', '', '', null])
     await tap(bar('全选'))
     expect(ticked()).toEqual([true, true, true, true, null])
+    // While days are ticked no pencil is shown, nor reached by Tab.
+    expect(pencils()).toEqual(['none', 'none', 'none', 'none', null])
     for (const d of DAYS.slice(0, 4)) await tap(dayCard(d.day).querySelector('.sheet-day-tick'))
     await tap(bar('批量处理'))
     expect(s.fake.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['请最少选择一条数据', 'none']])
     expect(document.querySelector('.popup-card')).toBeNull()
     await tap(bar('取消选择'))
     expect(bar('批量处理')).toBeUndefined()
+    expect(pencils()).toEqual(['', '', '', '', null])
   })
 
   it('leaves at once when unchanged, and asks first once a day was changed', async () => {

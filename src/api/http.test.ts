@@ -396,7 +396,9 @@ describe('sending ahead', () => {
   })
 
   it('gives the same call (fields in any order) the answer already asked for, once', async () => {
-    sendAhead(() => void list({ pageNum: 1, pageSize: 20, name: '' }))
+    // Resolved once the request has gone to the transport.
+    await sendAhead(() => void list({ pageNum: 1, pageSize: 20, name: '' }))
+    expect(fake.http.requests).toHaveLength(1)
     const taken = await list({ name: '', pageSize: 20, pageNum: 1 })
     expect(taken.data).toEqual({ n: 1 })
     // Taken once: the next same call asks the server again.

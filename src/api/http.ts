@@ -122,11 +122,11 @@ export function requestsSettled(atMostMs = 2000): Promise<void> {
   })
 }
 
-export async function ApiClient<T = unknown>(opts: ApiOptions): Promise<ApiResponse<T>> {
+export async function ApiClient<T = unknown>(opts: ApiOptions, sent?: () => void): Promise<ApiResponse<T>> {
   const counted = !opts.background
   if (counted) waitedFor++
   try {
-    return await answerOf<T>(opts)
+    return await answerOf<T>(opts, sent)
   } finally {
     if (counted && --waitedFor === 0) {
       const waiting = settledWaiters
@@ -136,17 +136,24 @@ export async function ApiClient<T = unknown>(opts: ApiOptions): Promise<ApiRespo
   }
 }
 
-async function answerOf<T>({ url, method, data = {}, countList, background = false, reported = false }: ApiOptions): Promise<ApiResponse<T>> {
+/** `sent` is told once the request has gone to the transport, or has failed before. */
+async function answerOf<T>(
+  { url, method, data = {}, countList, background = false, reported = false }: ApiOptions,
+  sent?: () => void,
+): Promise<ApiResponse<T>> {
   const address = config.baseUrl + url
   let headers: Record<string, string>
   try {
     headers = await headersFor(url)
   } catch (err) {
+    sent?.()
     debugLog('userCookie生成失败===', err)
     throw err
   }
   const fields = data as Record<string, unknown>
-  const res = await send({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs, countList }, background || reported)
+  const sending = send({ url: address, method, headers, data: fields, timeoutMs: config.requestTimeoutMs, countList }, background || reported)
+  sent?.()
+  const res = await sending
 
   const body = envelopeOf(res.data)
   if (body && isOk(body)) return body as unknown as ApiResponse<T>
@@ -188,20 +195,25 @@ const callKey = (method: HttpMethod, url: string, data: object, opts: SendOption
     v !== null && typeof v === 'object' && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))) : v,
   )
 
+let sentAhead: Promise<void>[] = []
+
 /**
  * Sends the calls that `send` makes now, ahead of their caller: a screen's first requests, in the
  * tap that opens it, before its page has drawn. The page's own same call (same operation, fields
  * and options) then takes that answer instead of asking again. What no caller takes within a few
  * seconds, or by the next sending ahead, is dropped, so it never stands for a later call.
+ * Resolves once every one of them has gone to the transport (or failed before).
  */
-export function sendAhead(send: () => void): void {
+export function sendAhead(send: () => void): Promise<void> {
   ahead.clear()
   askingAhead = true
+  sentAhead = []
   try {
     send()
   } finally {
     askingAhead = false
   }
+  return Promise.all(sentAhead).then(() => undefined)
 }
 
 /** One catalogue operation: its typed fields in, the server's pending answer out. */
@@ -213,7 +225,9 @@ export function operation<Req extends object, Res = null>(method: HttpMethod, ur
       ahead.delete(key)
       return early as Promise<ApiResponse<Res>>
     }
-    const answer = ApiClient<Res>({ url, method, data, ...opts })
+    let sent: (() => void) | undefined
+    if (askingAhead) sentAhead.push(new Promise<void>((resolve) => (sent = resolve)))
+    const answer = ApiClient<Res>({ url, method, data, ...opts }, sent)
     if (askingAhead) {
       ahead.set(key, answer)
       // Its failure is the caller's to handle once taken; untaken, it is dropped quietly.

@@ -36,9 +36,22 @@ const FIRST_REQUESTS: Partial<Record<PlainScreenPath, () => void>> = {
   'pages/studyRecord/index': () => void queryLearningRecordByTrainUser(),
 }
 
-/** Opens a screen that takes no parameters, its first requests already on their way. */
+/**
+ * How long the screen waits for its first requests to leave: their login header is made off this
+ * thread, whose answer would otherwise come only after the page's drawing.
+ */
+const LEAVE_WAIT_MS = 30
+
+/** Opens a screen that takes no parameters, once its first requests are on their way. */
 export function openAhead(path: PlainScreenPath): void {
   const first = FIRST_REQUESTS[path]
-  if (first) sendAhead(first)
-  openScreen(path)
+  if (!first) return openScreen(path)
+  let opened = false
+  const open = (): void => {
+    if (opened) return
+    opened = true
+    openScreen(path)
+  }
+  void sendAhead(first).then(open)
+  setTimeout(open, LEAVE_WAIT_MS)
 }

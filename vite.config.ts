@@ -95,6 +95,9 @@ function contentSecurityPolicyMeta(baseUrl: string): Plugin {
 /** The screens a start shows first: the entry screen, then the login. */
 const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
 
+/** The library's modules that most screens' controls are built on. */
+const SHARED_CONTROLS = /node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|config-provider|icon|badge|cell))\//
+
 /** The homes a stored login starts on. */
 const HOME_SCREENS = ['src/pages/index/index.vue', 'src/pages/managerIndex/index.vue', 'src/pages/trainIndex/index.vue']
 
@@ -214,6 +217,9 @@ function firstScreen(pages: string[], homes: string[]) {
     { name: 'start', test: (id: string) => start.has(id), priority: 2 },
     { name: 'first-screen', test: (id: string) => first.has(id), priority: 1 },
     { name: 'home', test: (id: string) => home.has(id), priority: 0 },
+    // The library's shared parts that nearly every screen past the login uses (its helpers, icon,
+    // badge, cell): one file, so that each screen's list of files to fetch stays short.
+    { name: 'controls', test: (id: string) => SHARED_CONTROLS.test(id), priority: -1 },
   ]
   return { plugin, groups }
 }

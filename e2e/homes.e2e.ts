@@ -48,10 +48,10 @@ async function sessionApi(a: AppSession) {
 }
 
 const home = (a: AppSession, path: HomePath) => a.screen(path)
-const rowTitles = (a: AppSession, path: HomePath) => home(a, path).locator('.home-menu-row .van-cell__title > span').allTextContents()
+const rowTitles = (a: AppSession, path: HomePath) => home(a, path).locator('.home-menu-row .home-menu-title').allTextContents()
 const rowBadge = (a: AppSession, path: HomePath, title: string) =>
-  home(a, path).locator('.home-menu-row', { hasText: title }).locator('.van-badge')
-const unreadBadge = (a: AppSession, path: HomePath) => home(a, path).locator('.home-bar .van-badge')
+  home(a, path).locator('.home-menu-row', { hasText: title }).locator('.home-badge')
+const unreadBadge = (a: AppSession, path: HomePath) => home(a, path).locator('.home-bar .home-badge')
 
 async function storedKeys(a: AppSession, names: readonly string[]): Promise<Record<string, string>> {
   const out: Record<string, string> = {}

@@ -14,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const unreadBadge = () => app.screen(HOME).locator('.home-bar .van-badge')
+const unreadBadge = () => app.screen(HOME).locator('.home-bar .home-badge')
 const badgeCount = async () => ((await unreadBadge().count()) === 0 ? 0 : Number(await unreadBadge().textContent()))
 
 /** A swipe to the left across `row`, as a finger does it. */

@@ -54,11 +54,6 @@ describe('app shell in a phone-sized Chromium', () => {
     const { page } = app
     await app.login(PHONES.staff)
     const home = app.screen('pages/index/index')
-    // The icon stylesheet arrives after the cell's here (the login shows no icon), and the cell's
-    // arrow keeps the cell's size and line height all the same.
-    const arrow = home.locator('.van-cell__right-icon').first()
-    await arrow.waitFor({ state: 'visible' })
-    expect(await arrow.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight])).toEqual(['16px', '24px'])
     await home.getByText('报销管理', { exact: true }).click()
     const list = app.screen('pages/reimbursement/index')
     await list.waitFor({ state: 'visible' })
@@ -76,6 +71,12 @@ describe('app shell in a phone-sized Chromium', () => {
     await app.screen('pages/index/index').getByText('报销管理', { exact: true }).click()
     await list.locator('.screen-bar-button', { hasText: '新增' }).click()
     await form.getByText('新增一个报销类型', { exact: true }).waitFor({ state: 'visible' })
+    // The first icons past the login (the homes draw none): whichever of the icon's and the
+    // field's stylesheets comes last, the field's arrow keeps the field's icon size and the row's
+    // line height, not the icon's own defaults (the text's size, a line height of 1).
+    const arrow = form.locator('.date-field .van-field__right-icon .van-icon').first()
+    await arrow.waitFor({ state: 'visible' })
+    expect(await arrow.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight])).toEqual(['18px', '24px'])
     await page.goBack()
     await form.waitFor({ state: 'detached' })
     await page.goForward()

@@ -17,7 +17,7 @@ async function openHome(url: string, routes: Routes = {}, keys: Record<string, s
   s = await t.open(url, routes, keys, platform)
 }
 
-const badgeOf = (el: HTMLElement): string | undefined => el.querySelector('.van-badge')?.textContent?.trim()
+const badgeOf = (el: HTMLElement): string | undefined => el.querySelector('.home-badge')?.textContent?.trim()
 const rowByTitle = (title: string): HTMLElement => byText(s.top(), title).closest('.home-menu-row') as HTMLElement
 const shownText = (): string => s.top().textContent ?? ''
 
@@ -29,7 +29,7 @@ describe('menus', () => {
     [TRAINEE, ['通知通报', '学习记录', '工资查询']],
   ])('%s shows its rows in order', async (url, titles) => {
     await openHome(url)
-    expect(texts(s.top(), '.home-menu-row .van-cell__title > span')).toEqual(titles)
+    expect(texts(s.top(), '.home-menu-row .home-menu-title')).toEqual(titles)
   })
 
   it.each([
@@ -176,6 +176,9 @@ describe('pending counts of the manager home', () => {
     expect(s.fake.http.sentTo(lists.leave)).toHaveLength(0)
     expect(badgeOf(rowByTitle('借款审核'))).toBe('4')
     expect(badgeOf(rowByTitle('报销审核'))).toBeUndefined()
+    // Each row is a real button, named by what it shows: title, note and count.
+    expect(rowByTitle('借款审核').matches('button[type="button"]')).toBe(true)
+    expect(rowByTitle('借款审核').textContent?.replace(/\s+/g, '')).toBe('借款审核借款审核4')
     expect(badgeOf(rowByTitle('请假审核'))).toBeUndefined()
   })
 

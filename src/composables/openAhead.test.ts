@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openScreen, type PlainScreenPath } from '@/navigation'
+import { openScreen, type PlainScreenPath, type ScreenPath } from '@/navigation'
 import { mountScreens, settle, type Screens } from '@/test-support/screens'
 import { openAhead } from './openAhead'
 
@@ -16,11 +16,11 @@ async function untilTop(path: string): Promise<void> {
 }
 
 /** Every request a screen's opening sent, as path and fields, in order. */
-async function opened(open: (path: PlainScreenPath) => void, path: PlainScreenPath, keys: Record<string, string>): Promise<string[]> {
+async function opened(open: (path: PlainScreenPath) => void, path: string, keys: Record<string, string>): Promise<string[]> {
   s?.unmount()
   s = mountScreens({}, keys)
   s.fake.http.handler = () => ({ code: 200, msg: 'ok', data: null })
-  open(path)
+  open(path as PlainScreenPath)
   await untilTop(path)
   await s.rendered()
   await settle()
@@ -47,6 +47,23 @@ describe('a screen opened with its first requests ahead', () => {
     const plain = await opened((p) => openScreen(p), path, keys)
     const ahead = await opened(openAhead, path, keys)
     expect(plain.length).toBeGreaterThan(0)
+    expect(ahead).toEqual(plain)
+  })
+
+  const claim = { itemData: { reimbursementId: 31, reimbursementName: '差旅' } }
+  const leave = { leaveId: 8, leaveName: '事假' }
+  it.each([
+    ['pages/reimbursement/components/reimbursementDetail/index', claim, STAFF],
+    ['pages/reimbursementManager/components/reimbursementDetail/index', claim, STAFF],
+    ['pages/leaveManager/component/leaveManagerDetail', { data: leave }, STAFF],
+    ['pages/leave/component/leaveAdd', { param: { isEdit: true, itemData: leave } }, STAFF],
+    ['pages/leave/component/leaveAdd', { param: { isEdit: false } }, STAFF],
+    ['pages/news/components/newDetail', { newsId: 12 }, STAFF],
+    ['pages/news/components/newDetail', { newsId: 12 }, TRAINEE],
+  ] as [ScreenPath, object, Record<string, string>][])('%s %o (%o), opened from its row, sends what its page sends, each once', async (path, params, keys) => {
+    const open = (how: (p: ScreenPath, params: object) => void) => () => how(path, params)
+    const plain = await opened(open((p, q) => (openScreen as (p: ScreenPath, q: object) => void)(p, q)), path, keys)
+    const ahead = await opened(open((p, q) => (openAhead as (p: ScreenPath, q: object) => void)(p, q)), path, keys)
     expect(ahead).toEqual(plain)
   })
 

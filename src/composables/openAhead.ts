@@ -1,25 +1,38 @@
 // A screen's first requests leave in the tap that opens it, not once its page has drawn: each
-// entry makes the very calls the page's first load makes (same operation, same fields), which
-// the page then takes over (`sendAhead`). A page whose first load differs simply asks again.
-import { adminQueryLeavePageList, queryLeaveUserPageList } from '@/api/leave'
+// entry makes the very calls the page's first load makes (same operation, same fields, from the
+// parameters as the page reads them), which the page then takes over (`sendAhead`). A page whose
+// first load differs simply asks again.
+import { adminQueryLeavePageList, queryLeaveDetailed, queryLeaveUserPageList } from '@/api/leave'
 import { adminQueryLoanPageList } from '@/api/loan'
 import { queryCheckAttendanceByUserTime, queryCheckAttendancePageList } from '@/api/checkAttendance'
 import { sendAhead } from '@/api/http'
 import { queryMessagePageList } from '@/api/message'
-import { queryNewsPageList } from '@/api/news'
-import { adminQueryReimbursementPageList, queryReimbursementUserPageList } from '@/api/reimbursement'
+import { queryNews, queryNewsPageList } from '@/api/news'
+import { adminQueryReimbursementPageList, queryReimbursementDetailed, queryReimbursementUserPageList } from '@/api/reimbursement'
 import {
   PcTrainQueryMessagePageList,
+  PcTrainQueryNews,
   PcTrainQueryNewsPageList,
   PcTrainQueryTrainUserWagesRecordByUser,
   queryLearningRecordByTrainUser,
 } from '@/api/train'
 import { queryUserWagesRecordByUser } from '@/api/wages'
 import { getKey, isTrainee } from '@/auth/keys'
-import { openScreen, type PlainScreenPath } from '@/navigation'
+import { readParams, type ReadParams, type ScreenParams, type ScreenPath } from '@/navigation'
+import { nav, parseScreenUrl, screenUrl } from '@/platform/nav'
+import { codeText } from '@/utils/codes'
 
-/** Page 1 of a list as its screen first loads it, with empty search text and its first tab. */
-const FIRST_REQUESTS: Partial<Record<PlainScreenPath, () => void>> = {
+type FirstRequests = { [P in ScreenPath]?: (params: ReadParams<P>) => void }
+
+const claimDetail = (p: { itemData?: { reimbursementId?: unknown } }): void => {
+  if (p.itemData) void queryReimbursementDetailed({ reimbursementId: p.itemData.reimbursementId as string })
+}
+
+/**
+ * A list's page 1 as its screen first loads it (empty search text, first tab); a record's detail
+ * as its screen loads it from the row it was opened with.
+ */
+const FIRST_REQUESTS: FirstRequests = {
   'pages/news/index': () => void (isTrainee() ? PcTrainQueryNewsPageList : queryNewsPageList)({ pageNum: 1, pageSize: 10000 }),
   'pages/reimbursement/index': () => void queryReimbursementUserPageList({ pageNum: 1, pageSize: 20, reimbursementName: '' }),
   'pages/signIn/index': () => {
@@ -34,6 +47,17 @@ const FIRST_REQUESTS: Partial<Record<PlainScreenPath, () => void>> = {
   'pages/loanManager/index': () => void adminQueryLoanPageList({ pageNum: 1, pageSize: 10, userName: '', flag: 1 }),
   'pages/leaveManager/index': () => void adminQueryLeavePageList({ pageNum: 1, pageSize: 10, userName: '', flag: 1 }),
   'pages/studyRecord/index': () => void queryLearningRecordByTrainUser(),
+  'pages/reimbursement/components/reimbursementDetail/index': claimDetail,
+  'pages/reimbursementManager/components/reimbursementDetail/index': claimDetail,
+  'pages/leaveManager/component/leaveManagerDetail': (p) => {
+    if (p.data) void queryLeaveDetailed({ leaveId: codeText(p.data.leaveId) })
+  },
+  'pages/leave/component/leaveAdd': (p) => {
+    if (p.param?.isEdit === true) void queryLeaveDetailed({ leaveId: codeText(p.param.itemData?.leaveId) })
+  },
+  'pages/news/components/newDetail': (p) => {
+    if (p.newsId) void (isTrainee() ? PcTrainQueryNews : queryNews)({ newId: p.newsId })
+  },
 }
 
 /**
@@ -42,16 +66,18 @@ const FIRST_REQUESTS: Partial<Record<PlainScreenPath, () => void>> = {
  */
 const LEAVE_WAIT_MS = 30
 
-/** Opens a screen that takes no parameters, once its first requests are on their way. */
-export function openAhead(path: PlainScreenPath): void {
-  const first = FIRST_REQUESTS[path]
-  if (!first) return openScreen(path)
+/** Opens a screen as `openScreen` does, once its first requests are on their way. */
+export function openAhead<P extends ScreenPath>(path: P, ...params: {} extends ScreenParams[P] ? [ScreenParams[P]?] : [ScreenParams[P]]): void {
+  const url = screenUrl(path, (params[0] ?? {}) as Record<string, string | number | object | undefined>)
+  const first = FIRST_REQUESTS[path] as ((p: ReadParams<P>) => void) | undefined
+  const read = first && readParams(path, parseScreenUrl(url).query)
+  if (!first || !read) return nav.navigateTo(url)
   let opened = false
   const open = (): void => {
     if (opened) return
     opened = true
-    openScreen(path)
+    nav.navigateTo(url)
   }
-  void sendAhead(first).then(open)
+  void sendAhead(() => first(read)).then(open)
   setTimeout(open, LEAVE_WAIT_MS)
 }

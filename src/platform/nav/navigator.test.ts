@@ -263,7 +263,7 @@ describe('screen stack', () => {
       const nav = createNavigator({
         table: [{ ...row('pages/plain/index', async () => plain), pullDown }, row('pages/next/index', load)],
         onExit: () => undefined,
-        likelyNext: async (path) => (path === 'pages/plain/index' ? ['pages/next/index'] : []),
+        likelyNext: (path, fetch) => void (path === 'pages/plain/index' && fetch('pages/next/index')),
       })
       nav.reLaunch('/pages/plain/index')
       const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })

@@ -16,9 +16,9 @@ export interface NavigatorOptions {
   dismissDialog?: () => boolean
   /**
    * Hands `fetch` the screens likely opened from a screen, at the pace it chooses; their chunks load
-   * while the device idles after it has drawn.
+   * while the device idles after it has drawn. (Returning nothing: a list returned would be lost.)
    */
-  likelyNext?: (path: string, fetch: (path: string) => void) => void
+  likelyNext?: (path: string, fetch: (path: string) => void) => undefined
 }
 
 export interface StackNavigator extends Navigator {

@@ -228,7 +228,9 @@ const firstScreenBuild = firstScreen(FIRST_SCREENS, HOME_SCREENS)
 
 export default defineConfig(({ mode }) => ({
   // The server address as src/config.ts reads it, with the same default.
-  plugins: [vue(), vantIconFontFile(), screensStyles(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
+  // Templates' comments stay out of every build, the browser tests' too: the compiler keeps them
+  // where it was loaded outside production (under the test runner), which the users never get.
+  plugins: [vue({ template: { compilerOptions: { comments: false } } }), vantIconFontFile(), screensStyles(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
   css: { postcss: { plugins: [relativeTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

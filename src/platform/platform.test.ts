@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { runsInPhoneShell } from './index'
-import { onFirstCall } from './web'
+import { loadServices, onFirstCall } from './web'
 
 describe('phone shell check at start', () => {
   it.each([
@@ -67,5 +67,14 @@ describe('implementations loaded at their first call', () => {
     echo.ping()
     await vi.waitFor(() => expect(calls).toEqual(['ping']))
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the services chunk', () => {
+  it('answers every loader with the one promise the preload started, so a first request waits on no import', async () => {
+    const preloaded = loadServices()
+    expect(loadServices()).toBe(preloaded)
+    expect(typeof (await preloaded).http.request).toBe('function')
+    expect(loadServices()).toBe(preloaded)
   })
 })

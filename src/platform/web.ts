@@ -52,8 +52,17 @@ export function onFirstCall<T extends object>(load: () => Promise<T>, methods: L
   return impl as unknown as T
 }
 
-/** Requests, encryption, toasts and dialogs, push: one chunk, wanted soon after the first screen. */
-export const loadServices = () => import('./webServices')
+let services: Promise<typeof import('./webServices')> | undefined
+/**
+ * Requests, encryption, toasts and dialogs, push: one chunk, wanted soon after the first screen.
+ * Kept once fetched, so that the first request after it runs in its caller's task: an import,
+ * even of code that has arrived, answers only tasks later. A chunk that fails is asked again.
+ */
+export const loadServices = () =>
+  (services ??= import('./webServices').catch((err: unknown) => {
+    services = undefined
+    throw err
+  }))
 
 export async function createWebPlatform(): Promise<PlatformImpls> {
   const qrReader = onFirstCall<QrReader>(() => import('./invoices/web').then((m) => m.createWebQrReader()), { read: true, readImage: true, warm: 'queued' })

@@ -5,7 +5,7 @@
 //                 [--first-screen: P1 and P2 alone, for a quick before-and-after]
 //                 [--start: P1 and the logged-in starts of the three homes alone]
 //                 [--opens: every screen reached the way a user taps to it, alone; --road a,b: only those]
-//                 [--lists: the long lists and the attendance sheet's batch alone (bench/lists.ts)]
+//                 [--lists: the long lists (P4's notices too) and the attendance sheet's batch alone (bench/lists.ts)]
 //                 [--sheet: the attendance sheet's batch alone] [--badge: login → unread badge alone]
 //   BENCH_TRACE_DIR=dir keeps the badge samples' traces there, to be read in a trace viewer.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -581,7 +581,10 @@ async function main(): Promise<void> {
   const homeStarts = new Map<HomeKind, Sample[]>(HOMES.map((h) => [h.kind, []]))
   const opens: Map<string, OpenTimes>[] = []
   try {
-    for (let i = 0; i < (listsOnly ? samples : 0); i++) lists.push(await listSamples(() => loggedIn(browser, listsOffice.url)))
+    for (let i = 0; i < (listsOnly ? samples : 0); i++) {
+      notices.push(await noticeList(browser, app.url))
+      lists.push(await listSamples(() => loggedIn(browser, listsOffice.url)))
+    }
     for (let i = 0; i < (sheetOnly ? samples : 0); i++) sheets.push(await sheetBatch(() => loggedIn(browser, listsOffice.url)))
     for (let i = 0; i < (badgeOnly ? samples : 0); i++) {
       fewBadge.push(await unreadBadge(browser, app.url, rsa, 'seed'))

@@ -33,6 +33,10 @@ const scrollProbe = (screen: string, row: string): string => `new Promise((resol
   let longTask = 0
   const tasks = new PerformanceObserver((l) => { for (const e of l.getEntries()) longTask = Math.max(longTask, e.duration) })
   tasks.observe({ type: 'longtask', buffered: false })
+  // Frames whose main-thread work passed 50 ms; a late frame not among them waited on the machine.
+  let busyFrames = 0, busyMost = 0
+  const frames = new PerformanceObserver((l) => { for (const e of l.getEntries()) { busyFrames++; busyMost = Math.max(busyMost, e.duration) } })
+  try { frames.observe({ type: 'long-animation-frame', buffered: false }) } catch {}
   const gaps = []
   let held = 0, disorder = 0, blankRun = 0, blankMost = 0
   const t0 = performance.now()
@@ -56,6 +60,7 @@ const scrollProbe = (screen: string, row: string): string => `new Promise((resol
     if (bottom && (status === 'loading' || status === 'more')) held += gap
     if (bottom && status !== 'loading' && status !== 'more') {
       tasks.disconnect()
+      frames.disconnect()
       const g = gaps.slice(1)
       const posinset = [...body.querySelectorAll('[aria-posinset]')].map((e) => Number(e.getAttribute('aria-setsize')))
       resolve({
@@ -65,6 +70,8 @@ const scrollProbe = (screen: string, row: string): string => `new Promise((resol
         long: g.filter((x) => x > 50).length,
         frames: g.length,
         task: longTask,
+        busyFrames,
+        busyMost,
         held,
         disorder,
         blank: blankMost,
@@ -200,6 +207,8 @@ export function listFigures(samples: Awaited<ReturnType<typeof listSamples>>[]):
     { label: `${tag} frames over 50 ms`, unit: 'n', digits: 0, app: pick(xs, 'long') },
     { label: `${tag} frames`, unit: 'n', digits: 0, app: pick(xs, 'frames') },
     { label: `${tag} longest task`, unit: 'ms', digits: 0, app: pick(xs, 'task') },
+    { label: `${tag} frames with over 50 ms of main-thread work`, unit: 'n', digits: 0, app: pick(xs, 'busyFrames') },
+    { label: `${tag} most main-thread work in a frame`, unit: 'ms', digits: 0, app: pick(xs, 'busyMost') },
     { label: `${tag} held at the bottom, next page loading`, unit: 'ms', digits: 0, app: pick(xs, 'held') },
     { label: `${tag} rows overlapping the one above (frames × rows)`, unit: 'n', digits: 0, app: pick(xs, 'disorder') },
     { label: `${tag} most frames in a row with no row shown`, unit: 'n', digits: 0, app: pick(xs, 'blank') },

@@ -284,6 +284,9 @@ async function noticeList(browser: Browser, origin: string): Promise<Sample> {
       const body = document.querySelector('[data-screen="pages/news/index"] .screen-body')
       const steps = 120
       const gaps = []
+      let busy = 0
+      const frames = new PerformanceObserver((l) => { busy += l.getEntries().length })
+      try { frames.observe({ type: 'long-animation-frame', buffered: false }) } catch {}
       let last = performance.now()
       let i = 0
       const step = () => {
@@ -292,11 +295,11 @@ async function noticeList(browser: Browser, origin: string): Promise<Sample> {
         last = now
         body.scrollTop = ((body.scrollHeight - body.clientHeight) * ++i) / steps
         if (i < steps) requestAnimationFrame(step)
-        else resolve({ worst: Math.max(...gaps.slice(1)), long: gaps.slice(1).filter((g) => g > 50).length })
+        else setTimeout(() => { frames.disconnect(); resolve({ worst: Math.max(...gaps.slice(1)), long: gaps.slice(1).filter((g) => g > 50).length, busy }) }, 0)
       }
       requestAnimationFrame(step)
-    })`)) as { worst: number; long: number }
-    return { notices: shown, worst: scroll.worst, long: scroll.long }
+    })`)) as { worst: number; long: number; busy: number }
+    return { notices: shown, worst: scroll.worst, long: scroll.long, busy: scroll.busy }
   } finally {
     await close()
   }
@@ -685,6 +688,7 @@ async function main(): Promise<void> {
     { label: `P4 通知通报 → ${MANY_NOTICES}+ notices, scrollable`, unit: 'ms', digits: 0, app: pick(notices, 'notices') },
     { label: 'P4 notices scrolled to the end: longest frame', unit: 'ms', digits: 0, app: pick(notices, 'worst') },
     { label: 'P4 notices scrolled to the end: frames over 50 ms of 120', unit: 'n', digits: 0, app: pick(notices, 'long') },
+    { label: 'P4 of them, frames with over 50 ms of main-thread work', unit: 'n', digits: 0, app: pick(notices, 'busy') },
     { label: `P6 全部已读 → page 1 read, ${MANY_MESSAGES} messages`, unit: 'ms', digits: 0, app: pick(readAll, 'cleared') },
     { label: 'P6 main thread until the badge is counted', unit: 'ms', digits: 0, app: pick(readAll, 'busy') },
     { label: 'P7 login tap → staff home menu drawn', unit: 'ms', digits: 0, app: pick(logins, 'home') },

@@ -3,7 +3,7 @@
 // Chromium. A benchmark, not a test: it prints figures and asserts nothing.
 //   npm run bench [-- --samples 15] [--requests: list each first-screen sample's requests]
 //                 [--first-screen: P1 and P2 alone, for a quick before-and-after]
-//                 [--start: P1 and the logged-in starts of the three homes alone]
+//                 [--start: P1, the logged-in starts of the three homes and P7 (login tap → home) alone]
 //                 [--opens: every screen reached the way a user taps to it, alone; --road a,b: only those]
 //                 [--lists: the long lists (P4's notices too) and the attendance sheet's batch alone (bench/lists.ts)]
 //                 [--sheet: the attendance sheet's batch alone] [--badge: login → unread badge alone]
@@ -403,7 +403,7 @@ async function loginToHome(browser: Browser, origin: string): Promise<Sample> {
     const { result: home, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
       await untilDone(page, () => tapLogin(page))
       return (await page.evaluate('window.__bench.done - window.__bench.tap')) as number
-    }, `badge-${name}`)
+    }, 'login-to-home')
     const tap = findMark(events, 'bench:tap')
     const done = findMark(events, 'bench:done')
     const out = requestsUntil(events, '', done.ts, done.pid).filter(
@@ -641,6 +641,8 @@ async function main(): Promise<void> {
           homeStarts.get(h.kind)!.push(await firstScreen(browser, app.url, appDist, homeRow(h.screen), states.get(h.kind)))
         }
       }
+      // The other road to a home, the login's tap, with the starts.
+      if (startOnly) logins.push(await loginToHome(browser, app.url))
       process.stdout.write(`\rfirst screen ${i + 1}/${samples}`)
     }
     for (let i = 0; i < (firstScreenOnly || startOnly ? 0 : samples); i++) {

@@ -282,6 +282,36 @@ describe('screen stack', () => {
     }
   })
 
+  it("pads a screen's body for the focus ring only after its page's first frame", async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      let arrive: (() => void) | undefined
+      const nav = createNavigator({
+        table: [row('pages/late/index', () => new Promise((resolve) => (arrive = () => resolve(FormPage))))],
+        onExit: () => undefined,
+      })
+      nav.reLaunch('/pages/late/index')
+      const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+      const body = () => wrapper.get<HTMLElement>('.screen-body').element
+      await settle()
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
+      expect(body().style.scrollPaddingBottom).toBe('')
+      arrive!()
+      await vi.waitFor(() => expect(body().textContent).toContain('form'))
+      expect(body().style.scrollPaddingBottom).toBe('')
+      await vi.waitFor(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now())
+        await settle()
+        expect(body().style.scrollPaddingBottom).toBe('4px')
+      })
+      wrapper.unmount()
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('leaves a screen empty when its page chunk does not arrive, and asks for it again at the next open', async () => {
     let fail = true
     const load = vi.fn(async () => {

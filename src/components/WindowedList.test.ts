@@ -182,4 +182,15 @@ describe('WindowedList', () => {
     expect(drawn()).toEqual([195, 210])
     w.unmount()
   })
+
+  it('below the view, draws only the rows that will come into it first', async () => {
+    const { scrollTo, rows, w } = mountIn(200)
+    // The list begins 500 below the view's top, 300 below its bottom: 2 rows of overscan.
+    await scrollTo(-500)
+    expect(rows()).toEqual([
+      ['行1', '1'],
+      ['行2', '2'],
+    ])
+    w.unmount()
+  })
 })

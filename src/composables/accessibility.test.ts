@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { installAccessibility, type Accessibility } from './accessibility'
 
 let a11y: Accessibility
@@ -208,7 +208,8 @@ describe('pop-ups', () => {
   })
 
   it('a pop-up Vant draws later is noticed without a refresh: named, holding the focus, and giving it back', async () => {
-    const changes = () => new Promise((resolve) => setTimeout(resolve))
+    // The focus moves once the change has been drawn: a frame after the change is noticed.
+    const changes = () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))))
     document.body.insertAdjacentHTML('beforeend', '<button id="opener">open</button><div id="host"></div>')
     el('#opener').focus()
     // Vant puts a pop-up into the page the first time it opens, deep in the tree.
@@ -449,6 +450,38 @@ describe('read-only fields', () => {
     // A field that only shows its value opens nothing.
     press(el('#shown'), 'Enter')
     expect(seen).toEqual(['r', 'r'])
+  })
+})
+
+describe('the focus of a pop-up noticed without a refresh', () => {
+  it('moves after the frame, reading no layout in the task that changed the page', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="app"><section data-screen="sheet"><h1>考勤</h1><nav id="bar"><button id="all">全选</button><button id="batch">批量处理</button></nav></section></div>',
+    )
+    const batch = el('#batch')
+    batch.focus()
+    batch.click()
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    onTestFinished(() => measured.mockRestore())
+    document.body.insertAdjacentHTML('beforeend', '<div id="p" class="van-popup"><button id="ok">确定</button></div>')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(el('#p').getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement).toBe(batch)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    expect(document.activeElement).toBe(el('#p'))
+
+    // 确定 ends the selection: the opener leaves its bar as the pop-up closes.
+    el('#ok').focus()
+    batch.remove()
+    el('#bar').insertAdjacentHTML('beforeend', '<button id="pictures">考勤图片</button>')
+    el('#p').remove()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(measured).not.toHaveBeenCalled()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    expect(el('#bar').contains(document.activeElement)).toBe(true)
   })
 })
 

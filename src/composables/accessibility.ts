@@ -3,6 +3,7 @@
 // radio groups answer the arrow keys, pop-ups are named modal dialogs that hold the focus and give
 // it back, and the gaps in Vant's markup (required fields, tab panels that are not drawn, toasts
 // and banners posing as dialogs, unnamed overlays) are mended where Vant draws them.
+import { afterPaint } from '@/utils/afterPaint'
 
 const ACTIVATES_ON_ENTER = new Set(['button', 'link', 'tab', 'menuitem', 'option', 'radio', 'checkbox', 'switch'])
 const NATIVE_CONTROL = 'button, a[href], input, textarea, select, summary'
@@ -249,7 +250,7 @@ function closerOf(el: HTMLElement): HTMLElement | null {
 }
 
 export interface Accessibility {
-  /** Runs the markup mending and the pop-up bookkeeping now instead of at the next DOM change. */
+  /** Runs the markup mending, the pop-up bookkeeping and its focus moves now instead of at the next DOM change and frame. */
   refresh(): void
   /**
    * The Back of the browser or phone: closes the top pop-up as Escape would. True if it did; false
@@ -265,6 +266,34 @@ export function installAccessibility(doc: Document = document): Accessibility {
   const recentFocus: HTMLElement[] = []
 
   const top = (): OpenDialog | undefined => open[open.length - 1]
+
+  // The focus moves of a pop-up that opened or closed wait until the page has drawn its change:
+  // done at once they would lay out the page a pop-up has just changed, inside the tap's task.
+  // Each move checks again, when it runs, that it is still wanted. An explicit refresh runs them now.
+  const focusMoves: (() => void)[] = []
+  let movesScheduled = false
+  function moveFocusLater(move: () => void): void {
+    focusMoves.push(move)
+    if (movesScheduled) return
+    movesScheduled = true
+    afterPaint(runFocusMoves)
+  }
+  function runFocusMoves(): void {
+    movesScheduled = false
+    for (const move of focusMoves.splice(0)) move()
+  }
+
+  /** The middle of the focused control's box as a tap or key reached it, before the page changed. */
+  let pressed: { el: Element; at: { x: number; y: number } | undefined } | undefined
+  const centre = (el: Element): { x: number; y: number } | undefined => {
+    const box = el.getBoundingClientRect()
+    return box.width > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined
+  }
+  function onPress(event: Event): void {
+    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return
+    const el = doc.activeElement
+    pressed = el instanceof HTMLElement && el !== doc.body ? { el, at: centre(el) } : undefined
+  }
 
   function onFocusIn(event: FocusEvent): void {
     const el = event.target
@@ -350,12 +379,14 @@ export function installAccessibility(doc: Document = document): Accessibility {
 
   function opened(el: HTMLElement): void {
     const opener = [...recentFocus].reverse().find((f) => f.isConnected && !el.contains(f) && f !== doc.body)
-    const box = opener?.getBoundingClientRect()
-    const openerAt = box && box.width > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined
-    open.push({ el, opener, openerScreen: opener?.closest('[data-screen]') ?? null, openerParent: opener?.parentElement ?? null, openerAt })
+    const openerAt = opener && pressed?.el === opener ? pressed.at : opener && centre(opener)
+    const dialog = { el, opener, openerScreen: opener?.closest('[data-screen]') ?? null, openerParent: opener?.parentElement ?? null, openerAt }
+    open.push(dialog)
     nameDialog(doc, el)
     updateInert()
-    if (!el.contains(doc.activeElement)) el.focus({ preventScroll: true })
+    moveFocusLater(() => {
+      if (top() === dialog && !el.contains(doc.activeElement)) el.focus({ preventScroll: true })
+    })
   }
 
   /**
@@ -380,17 +411,19 @@ export function installAccessibility(doc: Document = document): Accessibility {
   function closed(dialog: OpenDialog): void {
     open.splice(open.indexOf(dialog), 1)
     updateInert()
-    const at = doc.activeElement
-    const focusLost = !at || at === doc.body || !at.isConnected || dialog.el.contains(at) || !isShown(at)
-    if (!focusLost) return
-    const below = top()?.el
-    const opener = dialog.opener
-    const openerStands = opener && isShown(opener) && opener.closest('[data-screen]') === (topScreen(doc) ?? null)
-    const back = below ? (opener && isShown(opener) && below.contains(opener) ? opener : below) : openerStands ? opener : replacementFor(dialog)
-    back?.focus({ preventScroll: true })
+    moveFocusLater(() => {
+      const at = doc.activeElement
+      const focusLost = !at || at === doc.body || !at.isConnected || dialog.el.contains(at) || !isShown(at)
+      if (!focusLost) return
+      const below = top()?.el
+      const opener = dialog.opener
+      const openerStands = opener && isShown(opener) && opener.closest('[data-screen]') === (topScreen(doc) ?? null)
+      const back = below ? (opener && isShown(opener) && below.contains(opener) ? opener : below) : openerStands ? opener : replacementFor(dialog)
+      back?.focus({ preventScroll: true })
+    })
   }
 
-  function refresh(): void {
+  function update(): void {
     mendVantMarkup(doc)
     const shown = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter(isShown)
     for (const dialog of [...open].reverse()) if (!shown.includes(dialog.el)) closed(dialog)
@@ -401,13 +434,18 @@ export function installAccessibility(doc: Document = document): Accessibility {
     updateInert()
   }
 
+  function refresh(): void {
+    update()
+    runFocusMoves()
+  }
+
   let scheduled = false
   const observer = new MutationObserver(() => {
     if (scheduled) return
     scheduled = true
     queueMicrotask(() => {
       scheduled = false
-      refresh()
+      update()
     })
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
@@ -427,6 +465,8 @@ export function installAccessibility(doc: Document = document): Accessibility {
   doc.addEventListener('focus', keepReadOnlyFocus, true)
   doc.addEventListener('keydown', keydown)
   doc.addEventListener('focusin', onFocusIn)
+  doc.addEventListener('click', onPress, true)
+  doc.addEventListener('keydown', onPress, true)
   refresh()
 
   return {
@@ -434,11 +474,14 @@ export function installAccessibility(doc: Document = document): Accessibility {
     dismissTop,
     stop() {
       observer.disconnect()
+      focusMoves.length = 0
       doc.removeEventListener('focus', keepReadOnlyFocus, true)
       for (const el of madeInert) el.removeAttribute('inert')
       madeInert.clear()
       doc.removeEventListener('keydown', keydown)
       doc.removeEventListener('focusin', onFocusIn)
+      doc.removeEventListener('click', onPress, true)
+      doc.removeEventListener('keydown', onPress, true)
     },
   }
 }

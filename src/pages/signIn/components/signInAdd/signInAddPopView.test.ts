@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/test-support/fakePlatform'
 import type { DayEntry } from '@/workflow/attendance'
@@ -66,5 +67,19 @@ describe('day editor', () => {
     await buttonNamed(w, '确定').trigger('click')
     expect(w.emitted('signInItemSureBtnClick')).toBeUndefined()
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual([message])
+  })
+
+  it("sizes the remark to its text only after the editor's first frame, reading no layout at mount", async () => {
+    const reads = vi.fn(() => 48)
+    const sized = vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(reads)
+    onTestFinished(() => sized.mockRestore())
+    const w = mountIn(SignInAddPopView, { signInItemData: { ...day, remark: '第一行\n第二行' }, type: '0' })
+    const remark = w.find('textarea').element as HTMLTextAreaElement
+    await flushPromises()
+    expect(reads).not.toHaveBeenCalled()
+    expect(remark.style.height).toBe('')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushPromises()
+    expect(remark.style.height).toBe('48px')
   })
 })

@@ -50,6 +50,9 @@ const dayCard = (date: string) => s.top().querySelector<HTMLElement>(`.sheet-day
 const ticked = () => DAYS.map((d) => dayCard(d.day).querySelector<HTMLInputElement>('.sheet-day-tick')?.checked ?? null)
 const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('.popup-card button')].find((b) => b.textContent?.trim() === text)
 const titleButton = () => s.nav.top()!.buttons.value[0]
+/** A pop-up card that is shown: the day editor stays built, hidden, between openings. */
+const shownCard = () => [...document.querySelectorAll<HTMLElement>('.popup-card')].find((c) => !c.closest('[style*="display: none"]')) ?? null
+const field = (placeholder: string) => shownCard()?.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)?.value
 
 describe('a new sheet', () => {
   it('selects the working days, batch-sets 8 hours and sends the body in order, once, then refreshes the list and goes back', async () => {
@@ -102,10 +105,42 @@ describe('a new sheet', () => {
     for (const d of DAYS.slice(0, 4)) await tap(dayCard(d.day).querySelector('.sheet-day-tick'))
     await tap(bar('批量处理'))
     expect(s.fake.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['请最少选择一条数据', 'none']])
-    expect(document.querySelector('.popup-card')).toBeNull()
+    expect(shownCard()).toBeNull()
     await tap(bar('取消选择'))
     expect(bar('批量处理')).toBeUndefined()
     expect(pencils()).toEqual(['', '', '', '', null])
+  })
+
+  it('keeps the day editor built, hidden, between openings, each opening starting from its day or the defaults', async () => {
+    await openSheet(NEW)
+    // Built once the sheet has drawn and the device is idle, before any tap.
+    await vi.waitFor(() => expect(document.querySelector('.day-editor')).not.toBeNull())
+    const editor = document.querySelector('.day-editor')
+    expect(shownCard()).toBeNull()
+    await tap(bar('全选'))
+    await tap(bar('批量处理'))
+    expect(shownCard()?.textContent).toContain('批量编辑')
+    await type(shownCard()!.querySelector('input[placeholder="请输入正常工时"]'), '8')
+    await tap(dialogButton('确定'))
+    expect(shownCard()).toBeNull()
+
+    await tap(dayCard('2022-11-28').querySelector('.sheet-day-edit'))
+    expect(shownCard()?.textContent).toContain('2022-11-28 星期一')
+    expect(field('请输入正常工时')).toBe('8')
+    await type(shownCard()!.querySelector('input[placeholder="请输入正常工时"]'), '6')
+    await tap(shownCard()!.querySelector('button[aria-label="关闭"]'))
+    expect(shownCard()).toBeNull()
+    // The same editor, shown again with what it is opened for, not what was typed and dropped.
+    await tap(bar('全选'))
+    await tap(bar('批量处理'))
+    expect(document.querySelector('.day-editor')).toBe(editor)
+    expect(shownCard()?.textContent).toContain('批量编辑')
+    expect(field('请输入正常工时')).toBe('')
+    await tap(shownCard()!.querySelector('button[aria-label="关闭"]'))
+    await tap(bar('取消选择'))
+    await tap(dayCard('2022-11-28').querySelector('.sheet-day-edit'))
+    expect(field('请输入正常工时')).toBe('8')
+    expect(texts(dayCard('2022-11-28'), '.sheet-day-content > div')[1]).toBe('正常工时：8')
   })
 
   it('leaves at once when unchanged, and asks first once a day was changed', async () => {

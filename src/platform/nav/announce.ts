@@ -31,10 +31,12 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
     stopWaiting?.()
     const tryFocus = (): boolean => {
       const heading = sectionOf(doc, inst)?.querySelector<HTMLElement>('h1')
-      if (!focusable(heading)) return false
+      if (!heading?.isConnected) return false
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+      // Whether it took the focus tells whether it is shown: no geometry is read, which would lay
+      // the new screen out inside the tap's task rather than in its first frame.
       heading.focus({ preventScroll: true })
-      return true
+      return doc.activeElement === heading
     }
     if (tryFocus()) return
     const section = sectionOf(doc, inst)

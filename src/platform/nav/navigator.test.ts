@@ -93,7 +93,10 @@ async function setup(dialog?: { open: boolean }) {
   return { nav, onExit, wrapper, addressBar }
 }
 
+// A screen opened above another draws its page in the task after its bar's frame.
 const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setImmediate(() => setTimeout(r, 0)))
   await flushPromises()
   await nextTick()
 }
@@ -209,7 +212,7 @@ describe('screen stack', () => {
     wrapper.unmount()
   })
 
-  it("fetches the likely next screens' chunks only once the screen has drawn and the device idles; one opens in the tap's task", async () => {
+  it("fetches the likely next screens' chunks only once the screen has drawn and the device idles; one opens its bar in the tap's task, its page after that frame", async () => {
     events.length = 0
     const frames: FrameRequestCallback[] = []
     const idle: IdleRequestCallback[] = []
@@ -237,9 +240,14 @@ describe('screen stack', () => {
       await settle()
       expect(load).toHaveBeenCalledTimes(1)
 
-      // Microtasks only: the page mounts and asks for its data in the tap's own task.
+      // Its chunk is here: the bar draws in the tap's own task, the page right after that frame.
       nav.navigateTo('/pages/next/index?itemData=7')
       for (let i = 0; i < 5; i++) await nextTick()
+      const next = () => wrapper.get('[data-screen="pages/next/index"]')
+      expect([next().get('h1').text(), next().get('.screen-body').element.children.length]).toEqual(['pages/next/index', 0])
+      expect(events).not.toContain('form load 7')
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
       expect(events).toContain('form load 7')
       expect(load).toHaveBeenCalledTimes(1)
       wrapper.unmount()
@@ -335,7 +343,7 @@ describe('screen stack', () => {
     nav.navigateBack(1)
     await new Promise((r) => setTimeout(r, ENTERING_MS))
     nav.navigateTo('/pages/flaky/index')
-    await nextTick()
+    await settle()
     expect(wrapper.find('[data-screen="pages/flaky/index"] .flaky-page').exists()).toBe(true)
     expect(load).toHaveBeenCalledTimes(2)
     wrapper.unmount()

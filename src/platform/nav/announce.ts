@@ -3,6 +3,7 @@
 // that opened the screen that closed (its heading when that control is gone).
 import { nextTick, watch, watchEffect, type WatchStopHandle } from 'vue'
 import type { Navigator, ScreenInstance } from './definitions'
+import { afterPaint } from '@/utils/afterPaint'
 
 export const APP_TITLE = 'Vesparo'
 /** How long a screen's heading is waited for while its page chunk loads. */
@@ -70,7 +71,9 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
         // Opened above: remember what opened it, on the screen now below.
         const below = sectionOf(doc, before)
         if (lastFocus && below?.contains(lastFocus)) openers.set(before.id, lastFocus)
-        void nextTick(() => {
+        // After the new screen's first frame: focusing lays the screen out, which in the tap's
+        // task would hold that frame back.
+        afterPaint(() => {
           if (nav.stack[nav.stack.length - 1] === top) focusHeading(top)
         })
         return

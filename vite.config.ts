@@ -5,7 +5,9 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv, type Plugin } from 'vite'
 import { relativeTextSizes } from './src/styles/relativeText.ts'
-import { appContentSecurityPolicy, serverOriginOf } from './backoffice/src/http/csp.ts'
+import { appContentSecurityPolicy, scriptHash, serverOriginOf } from './backoffice/src/http/csp.ts'
+import { RECORD_KEY, WEB_PREFIX } from './src/platform/storage/record.ts'
+import { startHint } from './src/platform/storage/startHint.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -77,20 +79,30 @@ export function screensStyles(): Plugin {
   }
 }
 
-/** The built page carries the policy itself, so the phone shells (no server headers) have it too. */
-function contentSecurityPolicyMeta(baseUrl: string): Plugin {
+/**
+ * The built page carries the policy itself, so the phone shells (no server headers) have it too.
+ * Runs after the first-screen plugin, whose inline start hint it allows by its hash.
+ */
+function contentSecurityPolicyMeta(baseUrl: string, scripts: () => string[]): Plugin {
   return {
     name: 'content-security-policy-meta',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: appContentSecurityPolicy({ server: serverOriginOf(baseUrl), meta: true }) },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: appContentSecurityPolicy({ server: serverOriginOf(baseUrl), meta: true, scripts: scripts().map(scriptHash) }),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   }
 }
+
 
 /** The screens a start shows first: the entry screen, then the login. */
 const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
@@ -98,8 +110,8 @@ const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
 /** The library's modules that most screens' controls are built on. */
 const SHARED_CONTROLS = /node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|config-provider|icon|badge|cell))\//
 
-/** The homes a stored login starts on. */
-const HOME_SCREENS = ['src/pages/index/index.vue', 'src/pages/managerIndex/index.vue', 'src/pages/trainIndex/index.vue']
+/** The homes a stored login starts on, in the order the start chooses them: trainee, manager, staff. */
+const HOME_SCREENS: [string, string, string] = ['src/pages/trainIndex/index.vue', 'src/pages/managerIndex/index.vue', 'src/pages/index/index.vue']
 
 /**
  * The first screen as few files as the lazy pages allow, all named in the HTML:
@@ -113,7 +125,9 @@ const HOME_SCREENS = ['src/pages/index/index.vue', 'src/pages/managerIndex/index
  *   beside the home's page chunk, so that the start of a stored login waits for two files, not
  *   for a dozen small ones.
  */
-function firstScreen(pages: string[], homes: string[]) {
+function firstScreen(pages: string[], homes: [string, string, string]) {
+  // The inline scripts the page carries, for the policy's hashes.
+  const hints: string[] = []
   const start = new Set<string>()
   const first = new Set<string>()
   const home = new Set<string>()
@@ -200,15 +214,37 @@ function firstScreen(pages: string[], homes: string[]) {
             listed.add(css)
           }
         }
-        if (entry) visit(entry.fileName, false)
-        for (const p of pages) {
+        const pageChunk = (p: string) => {
           const chunk = chunks.find((c) => c.facadeModuleId === `${root}${p}`)
           if (!chunk) throw new Error(`first screen: no chunk for ${p}`)
-          visit(chunk.fileName, true)
+          return chunk.fileName
         }
+        if (entry) visit(entry.fileName, false)
+        for (const p of pages) visit(pageChunk(p), true)
+        // Each home's files beyond the first screen's, for the start hint.
+        const firstSeen = new Set(seen)
+        const firstListed = new Set(listed)
+        const homeFiles = homes.map((p) => {
+          const files: string[] = []
+          const own = new Set(firstSeen)
+          const ownCss = new Set(firstListed)
+          const walk = (file: string) => {
+            const chunk = byFile.get(file)
+            if (!chunk || own.has(file)) return
+            own.add(file)
+            files.push(base + file)
+            chunk.imports.forEach(walk)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!ownCss.has(css)) ownCss.add(css), files.push(base + css)
+          }
+          walk(pageChunk(p))
+          return files
+        }) as [string[], string[], string[]]
+        hints.length = 0
+        hints.push(startHint(homeFiles, WEB_PREFIX + RECORD_KEY))
         return [
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...hints.map((text) => ({ tag: 'script', children: text, injectTo: 'head' as const })),
         ]
       },
     },
@@ -221,7 +257,7 @@ function firstScreen(pages: string[], homes: string[]) {
     // badge, cell): one file, so that each screen's list of files to fetch stays short.
     { name: 'controls', test: (id: string) => SHARED_CONTROLS.test(id), priority: -1 },
   ]
-  return { plugin, groups }
+  return { plugin, groups, hints: () => hints }
 }
 
 const firstScreenBuild = firstScreen(FIRST_SCREENS, HOME_SCREENS)
@@ -230,7 +266,7 @@ export default defineConfig(({ mode }) => ({
   // The server address as src/config.ts reads it, with the same default.
   // Templates' comments stay out of every build, the browser tests' too: the compiler keeps them
   // where it was loaded outside production (under the test runner), which the users never get.
-  plugins: [vue({ template: { compilerOptions: { comments: false } } }), vantIconFontFile(), screensStyles(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787')],
+  plugins: [vue({ template: { compilerOptions: { comments: false } } }), vantIconFontFile(), screensStyles(), firstScreenBuild.plugin, contentSecurityPolicyMeta(process.env.VITE_BASE_URL || loadEnv(mode, root, 'VITE_').VITE_BASE_URL || 'http://localhost:8787', firstScreenBuild.hints)],
   css: { postcss: { plugins: [relativeTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -50,6 +51,29 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(await tourist.count()).toBe(0)
   })
 
+  it("starts a stored login's home with its files asked for beside the start's, in the same wave", async () => {
+    const own = await openApp()
+    try {
+      await own.login(PHONES.staff)
+      await own.screen('pages/index/index').locator('.home-menu-row').first().waitFor({ state: 'visible' })
+      const { page } = own
+      const browser = own.context.browser()!
+      await page.addInitScript(readyProbe('[data-screen="pages/index/index"] .home-menu-row'))
+      // Away first, so that the trace holds no request of the page that logged in.
+      await page.goto('about:blank')
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+      await page.goto(`${own.backoffice.url}/`)
+      await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined)
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+      const load = firstScreenLoad(trace.traceEvents, `${own.backoffice.url}/`, gzipOf)
+      // The home's page chunk among them, and every script and stylesheet asked for with the HTML's.
+      expect(load.assets.some((a) => /\/assets\/index-[^/]+\.js$/.test(a.url))).toBe(true)
+      expect(Math.max(...load.assets.map((a) => a.wave))).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
+    } finally {
+      await own.close()
+    }
+  })
+
   it("goes back one screen on the browser's back, the screen below as it was", async () => {
     const { page } = app
     await app.login(PHONES.staff)
@@ -89,12 +113,16 @@ describe('app shell in a phone-sized Chromium', () => {
     await app.screen('pages/index/index').getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
   })
 
-  it('runs under its Content-Security-Policy: no inline script, no framing, no foreign connection', async () => {
+  it('runs under its Content-Security-Policy: no inline script but its own start hint, no framing, no foreign connection', async () => {
     const { page } = app
     const res = await page.goto(`${app.backoffice.url}/`)
     await page.locator('[data-screen]').first().waitFor({ state: 'visible' })
     const headers = res!.headers()
-    expect(headers['content-security-policy']).toContain("script-src 'self'")
+    const scriptSrc = /script-src ([^;]*)/.exec(headers['content-security-policy'])?.[1].split(' ')
+    // 'self', WebAssembly, and the hash of the one inline script the build wrote: nothing else.
+    const inline = await page.locator('script:not([src])').evaluateAll((all) => all.map((s) => s.textContent ?? ''))
+    expect(inline).toHaveLength(1)
+    expect(scriptSrc).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`])
     expect([headers['x-frame-options'], headers['x-content-type-options'], headers['referrer-policy']]).toEqual(['DENY', 'nosniff', 'no-referrer'])
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("object-src 'none'")
     const ran = await page.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync, statSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import type { Server } from 'node:http'
@@ -13,7 +13,7 @@ import type { AppEnv, Mode, Services } from './context'
 import { openDatabase, rebuild } from './db/schema'
 import { seed } from './db/seed'
 import { requestBodyLimit } from './http/bodyLimit'
-import { APP_PAGE_HEADERS } from './http/csp'
+import { appPageHeaders } from './http/csp'
 import { ApiError, Code, envelope } from './http/envelope'
 import { sendFile } from './http/files'
 import { attendanceRoutes } from './routes/attendance'
@@ -105,16 +105,33 @@ export function createApp(s: Services, staticDir?: string): Hono<AppEnv> {
   if (s.mode !== 'production') devRoutes(app, s)
 
   if (staticDir) {
+    const pageHeaders = builtPageHeaders(staticDir)
     app.get('*', (c, next) => {
       const path = new URL(c.req.url).pathname
       if (/^\/(pc|tools|uploads|__dev|samples|download)(\/|$)/.test(path)) return next()
       const file = path === '/' ? 'index.html' : path.slice(1)
       const cache = file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      const page = file.endsWith('.html') ? APP_PAGE_HEADERS : {}
+      const page = file === 'index.html' ? pageHeaders() : file.endsWith('.html') ? appPageHeaders() : {}
       return sendFile(c, staticDir, file, { 'cache-control': cache, ...page }) ?? next()
     })
   }
   return app
+}
+
+/** The app page's headers, its inline scripts read again when a new build has replaced it. */
+function builtPageHeaders(staticDir: string): () => Record<string, string> {
+  let seen: { mtime: number; headers: Record<string, string> } | undefined
+  return () => {
+    const file = join(staticDir, 'index.html')
+    let mtime = -1
+    try {
+      mtime = statSync(file).mtimeMs
+      if (seen?.mtime !== mtime) seen = { mtime, headers: appPageHeaders(readFileSync(file, 'utf8')) }
+    } catch {
+      seen = { mtime, headers: appPageHeaders() }
+    }
+    return seen.headers
+  }
 }
 
 export async function startBackoffice(o: BackofficeOptions): Promise<{

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -62,6 +63,25 @@ describe('built app and sample files', () => {
     ])
     const asset = await fetch(server.url + '/assets/main.js')
     expect([asset.headers.get('content-security-policy'), asset.headers.get('x-content-type-options')]).toEqual([null, 'nosniff'])
+  })
+
+  it("allows the build's own inline scripts by their hashes, read again when a new build replaces the page", async () => {
+    const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    const scriptSrc = async () => /script-src ([^;]*)/.exec((await fetch(server.url + '/')).headers.get('content-security-policy') ?? '')?.[1]
+    const page = join(appDir, 'index.html')
+    const before = readFileSync(page, 'utf8')
+    try {
+      writeFileSync(page, '<!doctype html><script type="module" src="/assets/main.js"></script><script>hint(1)</script>')
+      utimesSync(page, new Date(), new Date(Date.now() + 5000))
+      expect(await scriptSrc()).toBe(`'self' 'wasm-unsafe-eval' ${hashOf('hint(1)')}`)
+      writeFileSync(page, '<!doctype html><script>hint(2)</script>')
+      utimesSync(page, new Date(), new Date(Date.now() + 10000))
+      expect(await scriptSrc()).toBe(`'self' 'wasm-unsafe-eval' ${hashOf('hint(2)')}`)
+    } finally {
+      writeFileSync(page, before)
+      utimesSync(page, new Date(), new Date(Date.now() + 15000))
+    }
+    expect(await scriptSrc()).toBe("'self' 'wasm-unsafe-eval'")
   })
 
   it("gives the phone shells' meta policy the server's address and nothing a meta element cannot carry", () => {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from './definitions'
 import { debugLog } from '@/utils/debugLog'
+import { RECORD_KEY } from './record'
 
 /** The persistent side of a store: slow, asynchronous, may fail. */
 export interface PersistentBackend {
@@ -7,11 +8,7 @@ export interface PersistentBackend {
   write(key: string, value: string): Promise<void>
 }
 
-/**
- * The one backend entry that holds every key as a JSON object: a start reads it in one call,
- * where a phone's secure store would answer a call per key.
- */
-export const RECORD_KEY = 'keys'
+export { RECORD_KEY } from './record'
 
 function parseRecord(text: string): Map<string, string> | undefined {
   let value: unknown

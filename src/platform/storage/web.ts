@@ -1,7 +1,6 @@
 import type { KeyValueStore } from './definitions'
 import { createCachedStore } from './cached'
-
-const PREFIX = 'vesparo:'
+import { WEB_PREFIX as PREFIX } from './record'
 
 export function createWebStorage(): KeyValueStore {
   return createCachedStore({

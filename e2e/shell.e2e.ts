@@ -66,9 +66,9 @@ describe('app shell in a phone-sized Chromium', () => {
       await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined)
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
       const load = firstScreenLoad(trace.traceEvents, `${own.backoffice.url}/`, gzipOf)
-      // The home's page chunk among them, and every script and stylesheet asked for with the HTML's.
+      // The home's page chunk among them, and every request sent with the HTML's.
       expect(load.assets.some((a) => /\/assets\/index-[^/]+\.js$/.test(a.url))).toBe(true)
-      expect(Math.max(...load.assets.map((a) => a.wave))).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
+      expect(load.waves).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
     } finally {
       await own.close()
     }

@@ -211,7 +211,8 @@ export function firstScreenLoad(events: TraceEvent[], documentUrl: string, gzipO
     mark,
     requests,
     assets,
-    waves: Math.max(...requests.map((r) => r.wave)),
+    // A data: address is decoded in place, never a round trip: it takes no wave.
+    waves: Math.max(...requests.filter((r) => !r.url.startsWith('data:')).map((r) => r.wave)),
     gzipBytes: assets.reduce((sum, r) => sum + gzipOf(r.url), 0),
   }
 }

@@ -192,7 +192,7 @@ function firstScreen(pages: string[], homes: [string, string, string]) {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(page, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return undefined
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -241,11 +241,13 @@ function firstScreen(pages: string[], homes: [string, string, string]) {
         }) as [string[], string[], string[]]
         hints.length = 0
         hints.push(startHint(homeFiles, WEB_PREFIX + RECORD_KEY))
-        return [
+        const tags = [
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...hints.map((text) => ({ tag: 'script', children: text, injectTo: 'head' as const })),
         ]
+        // After the title, ahead of every stylesheet: a classic script waits for those above it.
+        const html = page.replace('</title>', `</title>\n${hints.map((text) => `    <script>${text}</script>`).join('\n')}`)
+        return { html, tags }
       },
     },
   }

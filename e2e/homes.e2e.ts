@@ -131,6 +131,25 @@ describe('homes in the browser', () => {
       else await expect.poll(() => badge.textContent()).toBe(total)
     }
     expect(await rowBadge(a, 'pages/managerIndex/index', '报销填写').count()).toBe(0)
+
+    // The counts keep their red fill without the library's badge stylesheet, which the home does
+    // not load: another screen may have brought it here, so its variable is taken away first.
+    const badges = home(a, 'pages/managerIndex/index').locator('.home-menu-row .home-badge')
+    const fills = await badges.evaluateAll((all) => {
+      for (const sheet of document.styleSheets) {
+        const rules = [...sheet.cssRules]
+        for (let i = rules.length - 1; i >= 0; i--) {
+          const r = rules[i] as CSSStyleRule
+          if (/^:root(,|$)/.test(r.selectorText ?? '') && r.style?.getPropertyValue('--van-badge-background')) sheet.deleteRule(i)
+        }
+      }
+      return all.map((b) => getComputedStyle(b).backgroundColor)
+    })
+    expect(fills).toEqual(
+      Object.values(totals)
+        .filter((t) => t !== '0')
+        .map(() => 'rgb(212, 9, 31)'),
+    )
   })
 
   it('a session ended by the back office leads to the login screen with every key empty on the next request', async () => {

@@ -25,7 +25,7 @@ async function opened(open: (path: PlainScreenPath) => void, path: string, keys:
   await s.rendered()
   await settle()
   expect(s.topPath()).toBe(path)
-  return s.fake.http.requests.map((r) => `${new URL(r.url).pathname} ${JSON.stringify(r.data ?? {})}`)
+  return s.fake.http.requests.map((r) => `${new URL(r.url, 'http://base.invalid').pathname} ${JSON.stringify(r.data ?? {})}`)
 }
 
 describe('a screen opened with its first requests ahead', () => {

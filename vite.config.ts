@@ -198,46 +198,40 @@ function firstScreen(pages: string[], homes: [string, string, string]) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const entry = chunks.find((c) => c.isEntry)
-        // The entry, its imports and their stylesheets have tags of Vite's own.
-        const seen = new Set<string>()
-        const listed = new Set<string>()
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (file: string, own: boolean) => {
-          const chunk = byFile.get(file)
-          if (!chunk || seen.has(file)) return
-          seen.add(file)
-          if (own) scripts.push(file)
-          chunk.imports.forEach((f) => visit(f, own))
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            if (own && !listed.has(css)) styles.push(css)
-            listed.add(css)
+        // A walk of chunks and their stylesheets, skipping what an earlier walk (`from`) took.
+        const walk = (from?: { seen: Set<string>; listed: Set<string> }) => {
+          const seen = new Set(from?.seen)
+          const listed = new Set(from?.listed)
+          const scripts: string[] = []
+          const styles: string[] = []
+          const visit = (file: string, own = true) => {
+            const chunk = byFile.get(file)
+            if (!chunk || seen.has(file)) return
+            seen.add(file)
+            if (own) scripts.push(file)
+            chunk.imports.forEach((f) => visit(f, own))
+            for (const css of chunk.viteMetadata?.importedCss ?? []) {
+              if (own && !listed.has(css)) styles.push(css)
+              listed.add(css)
+            }
           }
+          return { seen, listed, scripts, styles, visit }
         }
         const pageChunk = (p: string) => {
           const chunk = chunks.find((c) => c.facadeModuleId === `${root}${p}`)
           if (!chunk) throw new Error(`first screen: no chunk for ${p}`)
           return chunk.fileName
         }
-        if (entry) visit(entry.fileName, false)
-        for (const p of pages) visit(pageChunk(p), true)
+        // The entry, its imports and their stylesheets have tags of Vite's own.
+        const first = walk()
+        if (entry) first.visit(entry.fileName, false)
+        for (const p of pages) first.visit(pageChunk(p))
+        const { scripts, styles } = first
         // Each home's files beyond the first screen's, for the start hint.
-        const firstSeen = new Set(seen)
-        const firstListed = new Set(listed)
         const homeFiles = homes.map((p) => {
-          const files: string[] = []
-          const own = new Set(firstSeen)
-          const ownCss = new Set(firstListed)
-          const walk = (file: string) => {
-            const chunk = byFile.get(file)
-            if (!chunk || own.has(file)) return
-            own.add(file)
-            files.push(base + file)
-            chunk.imports.forEach(walk)
-            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!ownCss.has(css)) ownCss.add(css), files.push(base + css)
-          }
-          walk(pageChunk(p))
-          return files
+          const home = walk(first)
+          home.visit(pageChunk(p))
+          return [...home.scripts, ...home.styles].map((f) => base + f)
         }) as [string[], string[], string[]]
         hints.length = 0
         hints.push(startHint(homeFiles, WEB_PREFIX + RECORD_KEY))

@@ -8,8 +8,6 @@ export interface PersistentBackend {
   write(key: string, value: string): Promise<void>
 }
 
-export { RECORD_KEY } from './record'
-
 function parseRecord(text: string): Map<string, string> | undefined {
   let value: unknown
   try {

@@ -207,7 +207,7 @@ describe('batch approval', () => {
     await list.waitFor({ state: 'visible' })
     await list.getByRole('button', { name: '批量审批' }).click()
     const bar = list.locator('.batch-bar')
-    const footer = list.getByText('没有更多数据了~', { exact: true })
+    const footer = list.locator('.load-more', { hasText: '没有更多数据了~' })
     const box = (loc: typeof bar) => loc.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
     // Scrolled to its end, the list's last line stays above the bar.
     await footer.waitFor({ state: 'visible' })

@@ -1,12 +1,13 @@
 // The one request function to the server: login headers, the server address, the envelope,
 // the refusal toast, the no-answer toast of a person's request and the forced logout on codes
 // 202 and 203.
-import { crypto, feedback, http, storage } from '@/platform'
+import { feedback, http, storage } from '@/platform'
 import { isTimeout, type HttpMethod, type HttpRequest, type HttpResponse, type ListCount } from '@/platform/http/definitions'
 import { config } from '@/config'
 import { endLogin } from '@/auth/loginEnd'
 import { codeText } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
+import { userCookie } from './userCookies'
 
 export interface ApiResponse<T = unknown> {
   code: number | string
@@ -63,7 +64,7 @@ async function headersFor(url: string): Promise<Record<string, string>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (url === LOGIN_API_PATH) return headers
   // Read at build time: a request built after a forced logout goes out with empty values.
-  headers.userCookie = await crypto.encrypt(String(Date.now()), config.rsaPublicKey)
+  headers.userCookie = await userCookie(config.rsaPublicKey)
   headers.sessionId = storage.getItem('SESSIONID') ?? ''
   headers.token = storage.getItem('TOKEN') ?? ''
   headers.clientType = '1'

@@ -61,8 +61,9 @@ const FIRST_REQUESTS: FirstRequests = {
 }
 
 /**
- * How long the screen waits for its first requests to leave: their login header is made off this
- * thread, whose answer would otherwise come only after the page's drawing.
+ * How long the screen waits for its first requests to leave. Their login headers are usually made
+ * ahead, so they leave in the tap's own task; one made now comes off this thread, and its answer
+ * would otherwise come only after the page's drawing.
  */
 const LEAVE_WAIT_MS = 30
 

@@ -1,0 +1,94 @@
+// The login header's `userCookie`: the device's clock encrypted under the server's key, accepted by
+// the server once. An encryption is a round trip to the crypto worker (20–30 ms on a slow phone),
+// which a tap's first requests would wait for; so a few are made ahead while the device idles and a
+// request takes one at once. Each is handed out once and only while fresh (its time far inside the
+// server's clock window); they live in this module's memory alone, never stored or logged.
+import { crypto } from '@/platform'
+import type { RsaEncryptor } from '@/platform/crypto/definitions'
+
+/** How many are kept ready: a screen's first requests are one or two. */
+const KEEP = 3
+/** A made one is handed out only this long after its time. */
+export const FRESH_MS = 60_000
+/** Kept fresh (remade as they age) only this long after one was last taken: the app in use. */
+const IN_USE_MS = 10 * 60_000
+const IDLE_TIMEOUT_MS = 1000
+
+interface Made {
+  time: number
+  value: string
+}
+
+let ready: Made[] = []
+/** What the ready ones were made with: another encryptor or key drops them. */
+let madeWith: { crypto: RsaEncryptor; key: string } | undefined
+/** The making that is under way, for what it makes with. */
+let filling: typeof madeWith
+let lastTaken = 0
+let refresh: ReturnType<typeof setTimeout> | undefined
+
+const encryptNow = (by: { crypto: RsaEncryptor; key: string }): Promise<Made> => {
+  const time = Date.now()
+  return by.crypto.encrypt(String(time), by.key).then((value) => ({ time, value }))
+}
+
+function dropStale(now: number): void {
+  // A clock set back makes a time "in the future": dropped too.
+  ready = ready.filter((m) => m.time <= now && now - m.time < FRESH_MS)
+}
+
+const idle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS })
+  else setTimeout(fn, 50)
+}
+
+/** Makes ready ones, one an idle turn, up to KEEP; then remakes them as they age while in use. */
+function fillLater(): void {
+  const by = madeWith
+  if (!by || filling === by) return
+  filling = by
+  const stop = (): void => {
+    if (filling === by) filling = undefined
+  }
+  const step = (): void => {
+    // Another encryptor or key: its own making takes over.
+    if (madeWith !== by) return stop()
+    dropStale(Date.now())
+    if (ready.length >= KEEP) {
+      stop()
+      keepFresh()
+      return
+    }
+    encryptNow(by).then(
+      (made) => {
+        if (madeWith === by) ready.push(made)
+        idle(step)
+      },
+      // Made at the next request instead, which reports the failure.
+      stop,
+    )
+  }
+  idle(step)
+}
+
+function keepFresh(): void {
+  clearTimeout(refresh)
+  const oldest = ready[0]
+  if (!oldest || Date.now() - lastTaken > IN_USE_MS) return
+  refresh = setTimeout(fillLater, Math.max(0, oldest.time + FRESH_MS - Date.now()))
+}
+
+/** A `userCookie` for one request under `key`, never handed out before. */
+export function userCookie(key: string): Promise<string> {
+  if (madeWith?.crypto !== crypto || madeWith.key !== key) {
+    ready = []
+    madeWith = { crypto, key }
+  }
+  const now = Date.now()
+  lastTaken = now
+  dropStale(now)
+  const made = ready.shift()
+  const taken = made ? Promise.resolve(made.value) : encryptNow(madeWith).then((m) => m.value)
+  fillLater()
+  return taken
+}

@@ -1,4 +1,5 @@
 import type { AddressBar } from './definitions'
+import { afterPaint } from '@/utils/afterPaint'
 
 interface EntryState {
   /** The page load that wrote the entry: entries of an earlier load (before a reload) are not ours. */
@@ -13,8 +14,12 @@ interface EntryState {
  * browser's own is known to be a back (by how many screens) or a forward. A forward reopens
  * nothing: the closed screen is gone, so the browser is sent back to the entry of the top
  * screen. Moves of its own are not reported.
+ *
+ * A screen's entry is pushed once the tap's frame has drawn (`later`): `pushState` costs several
+ * milliseconds on a slow phone, which would hold the new screen's first frame. What the app asks
+ * of the bar meanwhile waits behind that push, in order.
  */
-export function createBrowserAddressBar(win: Window = window): AddressBar {
+export function createBrowserAddressBar(win: Window = window, later: (f: () => void) => void = afterPaint): AddressBar {
   let ownPops = 0
   let pos = 0
   let listener: ((steps: number) => void) | undefined
@@ -59,19 +64,26 @@ export function createBrowserAddressBar(win: Window = window): AddressBar {
     listener?.(steps)
   })
 
+  const held: (() => void)[] = []
+  const hold = (f: () => void): void => {
+    held.push(f)
+    if (held.length === 1) later(() => held.splice(0).forEach(run))
+  }
+  const inTurn = (f: () => void): void => (held.length > 0 ? hold(f) : run(f))
+
   const hash = (url: string): string => `#${url}`
   const state = (): EntryState => ({ vesparoLoad: load, vesparoPos: pos })
 
   return {
     push: (url) =>
-      run(() => {
+      hold(() => {
         pos++
         win.history.pushState(state(), '', hash(url))
       }),
-    replace: (url) => run(() => win.history.replaceState(state(), '', hash(url))),
+    replace: (url) => inTurn(() => win.history.replaceState(state(), '', hash(url))),
     back(delta) {
       if (delta <= 0) return
-      run(() => {
+      inTurn(() => {
         pos = Math.max(0, pos - delta)
         go(-delta)
       })

@@ -516,7 +516,8 @@ function fakeWindow() {
 describe("the browser's address bar over the stack", () => {
   async function browserStack() {
     const tab = fakeWindow()
-    const addressBar = createBrowserAddressBar(tab.win)
+    // The frame after a tap: the next task.
+    const addressBar = createBrowserAddressBar(tab.win, (f) => setTimeout(f, 0))
     const nav = createNavigator({ table, onExit: () => undefined, addressBar })
     addressBar.onPop((steps) => nav.historyBack(steps))
     nav.reLaunch('/pages/empty')
@@ -524,8 +525,31 @@ describe("the browser's address bar over the stack", () => {
     nav.navigateTo('/pages/form/index')
     const paths = () => nav.stack.map((s) => s.row.path)
     const moved = tab.idle
+    await moved()
     return { tab, nav, paths, moved }
   }
+
+  it("pushes a screen's entry once its frame has drawn; what the app asks meanwhile follows in order", async () => {
+    const tab = fakeWindow()
+    const frames: (() => void)[] = []
+    const addressBar = createBrowserAddressBar(tab.win, (f) => frames.push(f))
+    const nav = createNavigator({ table, onExit: () => undefined, addressBar })
+    addressBar.onPop((steps) => nav.historyBack(steps))
+    const paths = () => nav.stack.map((s) => s.row.path)
+    nav.reLaunch('/pages/empty')
+    nav.navigateTo('/pages/list/index')
+    expect(tab.url()).toBe('#/pages/empty')
+    nav.navigateTo('/pages/form/index')
+    nav.navigateBack()
+    nav.redirectTo('/pages/login/index')
+    expect(tab.url()).toBe('#/pages/empty')
+    frames.splice(0).forEach((f) => f())
+    await tab.idle()
+    expect([paths(), tab.url()]).toEqual([['pages/empty', 'pages/login/index'], '#/pages/login/index'])
+    tab.back()
+    await tab.idle()
+    expect([paths(), tab.url()]).toEqual([['pages/empty'], '#/pages/empty'])
+  })
 
   it('goes back one screen per back, and a forward after it reopens nothing and closes nothing', async () => {
     const { tab, paths, moved } = await browserStack()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/test-support/fakePlatform'
 import { operation } from '@/api/http'
-import { fetchLikelyNext, likelyAfter, LIKELY_NEXT } from './screenNext'
+import { fetchLikelyNext, likelyAfter, LIKELY_NEXT, warmTitles } from './screenNext'
 
 const pullDown = vi.hoisted(() => ({ loaded: false }))
 vi.mock('@/platform/nav/PullDown.vue', () => {
@@ -69,5 +69,21 @@ describe('the likely next screens', () => {
       vi.unstubAllGlobals()
       vi.restoreAllMocks()
     }
+  })
+
+  it("have their bar titles laid out once, unseen, in the bar's type; nothing stays in the page", async () => {
+    const added: HTMLElement[] = []
+    const watch = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => added.push(n as HTMLElement))))
+    watch.observe(document.body, { childList: true })
+    // The staff home draws its own bar: no title of its own to lay out.
+    warmTitles(['pages/leave/index', 'pages/index/index', 'pages/news/index'])
+    await new Promise((r) => setTimeout(r, 0))
+    watch.disconnect()
+    expect(added).toHaveLength(1)
+    const [box] = added
+    expect([box.getAttribute('aria-hidden'), box.style.visibility]).toEqual(['true', 'hidden'])
+    expect([...box.querySelectorAll('.screen-bar-title')].map((t) => t.textContent)).toEqual(['请假管理通知通报'])
+    expect(box.isConnected).toBe(false)
+    expect(document.body.textContent).not.toContain('请假管理')
   })
 })

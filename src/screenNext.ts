@@ -81,8 +81,32 @@ export async function likelyAfter(path: ScreenPath): Promise<readonly ScreenPath
  * taps and answers (the unread badge) waiting behind it.
  */
 export async function fetchLikelyNext(path: ScreenPath, fetch: (path: ScreenPath) => void): Promise<void> {
-  for (const [i, next] of (await likelyAfter(path)).entries()) {
+  const next = await likelyAfter(path)
+  for (const [i, p] of next.entries()) {
     if (i > 0) await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
-    fetch(next)
+    fetch(p)
   }
+  await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
+  warmTitles(next)
+}
+
+/**
+ * Lays out the likely next screens' titles once, unseen, in their bar's type: the first layout of
+ * text in a size and weight not drawn before looks its characters up in the system's fonts, which
+ * took 15–20 ms of the frame that shows a new screen on a slow phone.
+ */
+export function warmTitles(paths: readonly ScreenPath[], doc: Document = document): void {
+  const titles = paths.map((p) => screens.find((r) => r.path === p)).filter((r) => r && !r.ownBar && r.title).map((r) => r!.title)
+  if (titles.length === 0) return
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict'
+  const title = doc.createElement('span')
+  title.className = 'screen-bar-title'
+  title.style.display = 'block'
+  title.textContent = titles.join('')
+  box.append(title)
+  doc.body.append(box)
+  void box.offsetHeight
+  box.remove()
 }

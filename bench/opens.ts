@@ -223,6 +223,19 @@ export interface OpensDriver {
   signal: string
 }
 
+/** The middle of the target's box if a press there reaches the target, else none (its locator clicks then). */
+async function pressPoint(target: Locator): Promise<{ x: number; y: number } | undefined> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) return undefined
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const hits = await target.evaluate((el, p) => {
+    const top = document.elementFromPoint(p.x, p.y)
+    return !!top && (el === top || el.contains(top))
+  }, at)
+  return hits ? at : undefined
+}
+
 /** One sample of every road: a fresh start for each. */
 export async function openSample(d: OpensDriver, only?: (r: Road) => boolean): Promise<Map<string, OpenTimes>> {
   const out = new Map<string, OpenTimes>()
@@ -257,8 +270,11 @@ export async function openSample(d: OpensDriver, only?: (r: Road) => boolean): P
         }
         const target = road.tap(page, d.ctx)
         await target.waitFor({ state: 'visible' })
+        const press = await pressPoint(target)
         await page.evaluate(openProbe(road.screen, road.content, d.signal))
-        const tap = () => d.untilDone(page, () => target.click(), 20_000)
+        // The mouse pressed where the target stands, as a finger would: a locator's click runs the
+        // driver's own hit-target check in the page, inside the measured window.
+        const tap = () => d.untilDone(page, () => (press ? page.mouse.click(press.x, press.y) : target.click()), 20_000)
         const dir = process.env.BENCH_TRACE
         if (dir && d.trace) writeFileSync(`${dir}/${road.screen.replace(/\//g, '_')}.json`, await d.trace(page, tap))
         else await tap()

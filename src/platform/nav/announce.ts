@@ -1,7 +1,7 @@
 // What the stack tells screen readers: the document's title is the top screen's title; a screen
 // that opens takes the focus to its title heading; going back returns the focus to the control
 // that opened the screen that closed (its heading when that control is gone).
-import { nextTick, watch, watchEffect, type WatchStopHandle } from 'vue'
+import { nextTick, watch, type WatchStopHandle } from 'vue'
 import type { Navigator, ScreenInstance } from './definitions'
 import { afterPaint } from '@/utils/afterPaint'
 
@@ -54,10 +54,18 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
     }
   }
 
-  const stopTitle: WatchStopHandle = watchEffect(() => {
-    const top = nav.stack[nav.stack.length - 1]
-    doc.title = top?.title.value || APP_TITLE
-  })
+  // Set after the frame that shows the change: writing the title costs a few milliseconds of the
+  // tap's task on a slow phone, and a screen reader hears the new screen by its heading's focus.
+  const titleNow = (): string => nav.stack[nav.stack.length - 1]?.title.value || APP_TITLE
+  let stopped = false
+  const stopTitle: WatchStopHandle = watch(
+    titleNow,
+    () =>
+      afterPaint(() => {
+        if (!stopped) doc.title = titleNow()
+      }),
+    { immediate: true },
+  )
 
   const stopFocus: WatchStopHandle = watch(
     () => nav.stack[nav.stack.length - 1],
@@ -95,6 +103,7 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
   )
 
   return () => {
+    stopped = true
     stopTitle()
     stopFocus()
     stopWaiting?.()

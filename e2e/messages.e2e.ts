@@ -19,11 +19,16 @@ const badgeCount = async () => ((await unreadBadge().count()) === 0 ? 0 : Number
 
 /** A swipe to the left across `row`, as a finger does it. */
 async function swipeLeft(row: Locator): Promise<void> {
+  // Where the finger lands: an earlier tap may have scrolled the row out of the view.
+  await row.scrollIntoViewIfNeeded()
   const box = (await row.boundingBox())!
-  const cdp = await app.context.newCDPSession(app.page)
   const y = box.y + box.height / 2
+  const from = { x: box.x + box.width - 20, y }
+  // The screen takes the finger once nothing stands over it.
+  await expect.poll(() => row.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), from)).toBe(true)
+  const cdp = await app.context.newCDPSession(app.page)
   const point = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) })
   for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 40) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
   }
@@ -78,7 +83,12 @@ describe('message centre', () => {
     const wasUnread = (await first.locator('.message-unread').count()) === 1
     await swipeLeft(first)
     const del = first.getByRole('button', { name: `删除 ${title}` })
-    await expect.poll(() => del.isVisible()).toBe(true)
+    // Drawn in the row, not clipped beside it: the point at its middle is the button's.
+    const uncovered = () => del.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el
+    })
+    await expect.poll(uncovered).toBe(true)
     const [reloaded, counted] = [listAnswer(20), listAnswer(10000)]
     await del.click()
     expect((await reloaded).data.total).toBe(total - 1)

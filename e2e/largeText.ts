@@ -99,8 +99,8 @@ export function layoutProblems(page: Page, screenPath: string): Promise<string[]
       }
       // The bars: the screen's own top and bottom bars, its title bar and its tab rows.
       const bars = [
-        ...document.querySelectorAll<HTMLElement>('[data-bar], .van-nav-bar, .van-tabs__wrap, .van-tabbar'),
-      ].filter((el) => inScope(el) && !el.parentElement?.closest('[data-bar], .van-nav-bar, .van-tabs__wrap, .van-tabbar'))
+        ...document.querySelectorAll<HTMLElement>('[data-bar], .van-nav-bar, .van-tabs__wrap, .van-tabbar, .tab-row'),
+      ].filter((el) => inScope(el) && !el.parentElement?.closest('[data-bar], .van-nav-bar, .van-tabs__wrap, .van-tabbar, .tab-row'))
       for (const bar of bars) {
         const rects: DOMRect[] = []
         const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT)

@@ -7,7 +7,8 @@
 //                 [--opens: every screen reached the way a user taps to it, alone; --road a,b: only those]
 //                 [--lists: the long lists (P4's notices too) and the attendance sheet's batch alone (bench/lists.ts)]
 //                 [--sheet: the attendance sheet's batch alone] [--badge: login → unread badge alone]
-//   BENCH_TRACE_DIR=dir keeps the badge samples' traces there, to be read in a trace viewer.
+//   BENCH_TRACE_DIR=dir keeps the badge samples' and the first screens' traces there (with the CPU
+//   profile), to be read in a trace viewer.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -181,19 +182,28 @@ async function traced<T>(
  * P1, P2 and the busy time of P1 for the app or the blank app; with a stored login, the same
  * figures until `target` (the home's first menu row) instead of the login's phone field.
  */
-async function firstScreen(browser: Browser, origin: string, dist: string, target = PHONE_FIELD, storageState?: StoredState): Promise<Sample> {
+async function firstScreen(
+  browser: Browser,
+  origin: string,
+  dist: string,
+  name: string,
+  target = PHONE_FIELD,
+  storageState?: StoredState,
+): Promise<Sample> {
   const { page, close } = await throttledPage(browser, storageState)
   try {
     await page.addInitScript(readyProbe(target))
     const url = `${origin}/`
-    const { result: ready, events } = await traced(browser, page, TRACE_CATEGORIES, async () => {
+    // A kept trace carries the CPU profile too, to be read in a trace viewer (it slows the page a little).
+    const categories = process.env.BENCH_TRACE_DIR ? PROFILED : TRACE_CATEGORIES
+    const { result: ready, events } = await traced(browser, page, categories, async () => {
       // Nothing of the driver's runs on the page until it is ready: a page function would put the
       // driver's own script on the page's thread while the app starts.
       const shown = page.waitForEvent('console', { predicate: (m) => m.text() === READY_SIGNAL, timeout: 60_000 })
       await page.goto(url, { waitUntil: 'commit' })
       await shown
       return (await page.evaluate('window.__firstScreen')) as number
-    })
+    }, name)
     const load = firstScreenLoad(events, url, (u) => gzipBytes(dist, u))
     if (process.argv.includes('--requests')) {
       const kb = (r: TracedRequest) => (load.assets.includes(r) ? (gzipBytes(dist, r.url) / 1024).toFixed(1) : '')
@@ -626,19 +636,19 @@ async function main(): Promise<void> {
     const states = new Map<HomeKind, StoredState>()
     if (!firstScreenOnly && samples > 0) for (const h of HOMES) states.set(h.kind, await storedLogin(browser, app.url, h))
     // One unrecorded round warms the server's file reads and the browser's code caches alike.
-    await firstScreen(browser, app.url, appDist)
-    await firstScreen(browser, blank.url, blankDist)
+    await firstScreen(browser, app.url, appDist, 'warm-app')
+    await firstScreen(browser, blank.url, blankDist, 'warm-blank')
     for (let i = 0; i < samples; i++) {
       // Alternating which goes first spreads any drift of the machine evenly over both.
       const pair = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']
       for (const which of pair) {
-        if (which === 'app') appFirst.push(await firstScreen(browser, app.url, appDist))
-        else blankFirst.push(await firstScreen(browser, blank.url, blankDist))
+        if (which === 'app') appFirst.push(await firstScreen(browser, app.url, appDist, 'login'))
+        else blankFirst.push(await firstScreen(browser, blank.url, blankDist, 'blank'))
       }
       // The logged-in starts between the pair's two, so that the blank app's figure frames them.
       if (!firstScreenOnly) {
         for (const h of HOMES) {
-          homeStarts.get(h.kind)!.push(await firstScreen(browser, app.url, appDist, homeRow(h.screen), states.get(h.kind)))
+          homeStarts.get(h.kind)!.push(await firstScreen(browser, app.url, appDist, `start-${h.kind}`, homeRow(h.screen), states.get(h.kind)))
         }
       }
       // The other road to a home, the login's tap, with the starts.

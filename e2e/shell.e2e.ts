@@ -36,7 +36,7 @@ describe('app shell in a phone-sized Chromium', () => {
     const login = app.screen('pages/login/index')
     expect(page.url()).toContain('#/pages/login/index')
     const load = firstScreenLoad(trace.traceEvents, `${app.backoffice.url}/`, gzipOf)
-    console.log(`login screen: ${load.assets.length} files, ${(load.gzipBytes / 1024).toFixed(1)} KB gzip, ${load.waves} waves`)
+    console.log(`login screen: ${load.assets.length} files, ${(load.gzipBytes / 1024).toFixed(1)} KB gzip (${load.gzipBytes} B), ${load.waves} waves`)
     expect(load.assets.length).toBeGreaterThan(1)
     expect(load.gzipBytes).toBeLessThan(FIRST_SCREEN_BUDGET_BYTES)
     expect(load.waves).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)

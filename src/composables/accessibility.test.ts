@@ -485,6 +485,20 @@ describe('the focus of a pop-up noticed without a refresh', () => {
   })
 })
 
+describe("a press's place", () => {
+  it("is a pointer's point, read with no layout in the tap; a key's press reads the control's box", () => {
+    html('<div id="app"><section data-screen="home"><h1>首页</h1><button id="row">请假管理</button></section></div>')
+    const row = el('#row')
+    row.focus()
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    onTestFinished(() => measured.mockRestore())
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: 40, clientY: 300 }))
+    expect(measured).not.toHaveBeenCalled()
+    row.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }))
+    expect(measured).toHaveBeenCalled()
+  })
+})
+
 describe('the focus after a pop-up whose opener left its bar', () => {
   it('goes to a control that now stands in the same bar', () => {
     html(

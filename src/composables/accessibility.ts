@@ -292,7 +292,14 @@ export function installAccessibility(doc: Document = document): Accessibility {
   function onPress(event: Event): void {
     if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return
     const el = doc.activeElement
-    pressed = el instanceof HTMLElement && el !== doc.body ? { el, at: centre(el) } : undefined
+    if (!(el instanceof HTMLElement) || el === doc.body) {
+      pressed = undefined
+      return
+    }
+    // A finger's or mouse's press lies on the control it focused: its point stands for the
+    // control's place, and no layout is read inside the tap (a key's press reads the box).
+    const pointed = event instanceof MouseEvent && event.detail > 0 && event.target instanceof Node && el.contains(event.target)
+    pressed = { el, at: pointed ? { x: event.clientX, y: event.clientY } : centre(el) }
   }
 
   function onFocusIn(event: FocusEvent): void {

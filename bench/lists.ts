@@ -144,7 +144,8 @@ export async function filledSheet(page: Page): Promise<{ sheet: Locator; dialog:
   await sheet.getByRole('button', { name: '批量处理', exact: true }).click()
   await dialog.getByPlaceholder('请输入正常工时').fill('8')
   await dialog.getByRole('button', { name: '确定' }).click()
-  await sheet.locator('.sheet-day-tick').first().waitFor({ state: 'detached' })
+  // The cards out of sight are brought up to date just after the frame.
+  await sheet.locator('.sheet-day-tick').last().waitFor({ state: 'hidden' })
   return { sheet, dialog }
 }
 

@@ -262,7 +262,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.type('8')
     await tabTo(page, editor.getByRole('button', { name: '确定' }))
     await page.keyboard.press('Enter')
-    await expect.poll(() => sheet.locator('.sheet-day-tick').count()).toBe(0)
+    await expect.poll(() => sheet.getByRole('checkbox').count()).toBe(0)
     // The batch button left with the selection; the focus stays on the sheet's bar.
     await expect.poll(() => sheet.locator('.sheet-bar').evaluate((bar) => bar.contains(document.activeElement))).toBe(true)
     expect(await sheet.locator('.sheet-day', { hasText: '正常工时：8' }).count()).toBeGreaterThan(15)

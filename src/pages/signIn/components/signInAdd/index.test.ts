@@ -45,9 +45,13 @@ async function openSheet(param: SheetParam, routes: Routes = {}): Promise<void> 
 const NEW: SheetParam = { itemData: {}, isSpecial: false, isEdit: false }
 const EXISTING: SheetParam = { itemData: ROW, isSpecial: false, isEdit: true }
 
-const bar = (text: string) => [...s.top().querySelectorAll<HTMLElement>('.sheet-bar button')].find((b) => b.textContent?.trim() === text)
+// What is hidden counts as not there: the bar's selection buttons stay built, and so do the tick
+// boxes and pencils, which a card's mode shows or hides.
+const bar = (text: string) =>
+  [...s.top().querySelectorAll<HTMLElement>('.sheet-bar button')].find((b) => b.textContent?.trim() === text && b.style.display !== 'none')
 const dayCard = (date: string) => s.top().querySelector<HTMLElement>(`.sheet-day[data-day="${date}"]`)!
-const ticked = () => DAYS.map((d) => dayCard(d.day).querySelector<HTMLInputElement>('.sheet-day-tick')?.checked ?? null)
+const selecting = (date: string) => dayCard(date).hasAttribute('data-selecting')
+const ticked = () => DAYS.map((d) => (selecting(d.day) ? (dayCard(d.day).querySelector<HTMLInputElement>('.sheet-day-tick')?.checked ?? null) : null))
 const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('.popup-card button')].find((b) => b.textContent?.trim() === text)
 const titleButton = () => s.nav.top()!.buttons.value[0]
 /** A pop-up card that is shown: the day editor stays built, hidden, between openings. */
@@ -96,8 +100,11 @@ describe('a new sheet', () => {
 
   it('asks for at least one day before a batch, and never ticks a closed day', async () => {
     await openSheet(NEW)
-    const pencils = () => DAYS.map((d) => dayCard(d.day).querySelector<HTMLElement>('.sheet-day-edit')?.style.display ?? null)
+    const pencils = () => DAYS.map((d) => (dayCard(d.day).querySelector('.sheet-day-edit') ? (selecting(d.day) ? 'none' : '') : null))
     expect(pencils()).toEqual(['', '', '', '', null])
+    // A tap on a card outside selection mode ticks nothing, though its tick box is there, hidden.
+    await tap(dayCard('2022-11-28').querySelector('.sheet-day-date'))
+    expect(dayCard('2022-11-28').querySelector<HTMLInputElement>('.sheet-day-tick')!.checked).toBe(false)
     await tap(bar('全选'))
     expect(ticked()).toEqual([true, true, true, true, null])
     // While days are ticked no pencil is shown, nor reached by Tab.

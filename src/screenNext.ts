@@ -20,6 +20,8 @@ export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
     'pages/index/index',
     'pages/managerIndex/index',
     'pages/trainIndex/index',
+    // "游客模式": a small page of the app's own articles.
+    'pages/tourist/index',
   ],
   'pages/userCenter/index': ['pages/userCenter/privacyPolicy'],
   'pages/trainIndex/index': [

@@ -270,6 +270,68 @@ describe("mended Vant markup", () => {
     expect(el('#toast').hasAttribute('role') || el('#toast').hasAttribute('tabindex')).toBe(false)
     expect(el('#col').getAttribute('role')).toBe('presentation')
   })
+
+  // Noticed by the page's own changes, not a refresh: each is mended in or around what changed.
+  const picker = (selected: number) =>
+    `<div class="van-picker" data-column-names="年"><div class="van-picker-column"><ul class="van-picker-column__wrapper">` +
+    [0, 1].map((k) => `<li id="y${k}" class="van-picker-column__item${k === selected ? ' van-picker-column__item--selected' : ''}">${2025 + k}</li>`).join('') +
+    '</ul></div></div>'
+  it.each([
+    [
+      "an input drawn anew in a field whose label says it is required",
+      '<div class="van-field"><label class="van-field__label van-field__label--required">事由</label><div id="body"><input id="old"></div></div>',
+      () => el('#body').replaceChildren(Object.assign(document.createElement('input'), { id: 'new' })),
+      () => expect(el('#new').getAttribute('aria-required')).toBe('true'),
+    ],
+    [
+      "a picker's item chosen by its class",
+      picker(0),
+      () => {
+        el('#y0').classList.remove('van-picker-column__item--selected')
+        el('#y1').classList.add('van-picker-column__item--selected')
+      },
+      () => expect([el('#y0').getAttribute('aria-selected'), el('#y1').getAttribute('aria-selected')]).toEqual(['false', 'true']),
+    ],
+    [
+      "a tab's panel taken out elsewhere on the page",
+      '<span id="t" role="tab" aria-controls="panel">a</span><section><div id="panel"></div></section>',
+      () => el('#panel').remove(),
+      () => expect(el('#t').hasAttribute('aria-controls')).toBe(false),
+    ],
+    [
+      'a toast and an icon drawn into a list',
+      '<ul id="rows"></ul>',
+      () => el('#rows').insertAdjacentHTML('beforeend', '<li><i id="icon" class="van-icon van-icon-arrow"></i></li><li id="toast" class="van-toast" role="dialog" tabindex="0">好</li>'),
+      () => {
+        expect(el('#icon').getAttribute('aria-hidden')).toBe('true')
+        expect(el('#toast').hasAttribute('role')).toBe(false)
+      },
+    ],
+    [
+      'an overlay whose class changed',
+      '<div id="ov" role="button"></div>',
+      () => el('#ov').classList.add('van-overlay'),
+      () => expect(el('#ov').getAttribute('aria-label')).toBe('关闭'),
+    ],
+  ])('mends %s', async (_name, markup, change, check) => {
+    html(markup)
+    change()
+    await Promise.resolve()
+    await Promise.resolve()
+    check()
+  })
+
+  it('looks only where the page changed, not through the whole page', async () => {
+    html('<div class="van-field"><input></div><ul id="rows"><li>一</li></ul>')
+    el('#rows').insertAdjacentHTML('beforeend', '<li>二</li>')
+    el('#rows').style.paddingTop = '10px'
+    const looked = vi.spyOn(document, 'querySelectorAll')
+    onTestFinished(() => looked.mockRestore())
+    await Promise.resolve()
+    await Promise.resolve()
+    // The open pop-ups are still looked for on the whole page.
+    expect(looked.mock.calls.map(([selector]) => selector).filter((selector) => !selector.startsWith('.van-popup'))).toEqual([])
+  })
 })
 
 describe('the screen behind an open pop-up', () => {

@@ -88,35 +88,62 @@ function onArrowKey(event: KeyboardEvent): void {
 
 // ---- markup that Vant draws without what assistive technology needs
 
-function mendVantMarkup(doc: Document): void {
+/**
+ * Where the page changed since the last look: the elements added and those whose attributes
+ * changed. Undefined: anywhere (the first look, a refresh, a change too large to list).
+ */
+type Changed = readonly Element[] | undefined
+
+/**
+ * The elements matching `selector` in or around what changed: inside a changed element, the
+ * element itself, or the nearest one holding it (a field whose input was drawn anew).
+ */
+function matching<E extends Element>(doc: Document, changed: Changed, selector: string): Iterable<E> {
+  if (!changed) return doc.querySelectorAll<E>(selector)
+  const found = new Set<E>()
+  for (const scope of changed) {
+    if (!scope.isConnected) continue
+    const around = scope.closest<E>(selector)
+    if (around) found.add(around)
+    for (const el of scope.querySelectorAll<E>(selector)) found.add(el)
+  }
+  return found
+}
+
+/**
+ * Mends only in and around what changed, as a long list changes the page every frame; a tab's
+ * panel is looked for again after any element was taken out, wherever that was.
+ */
+function mendVantMarkup(doc: Document, changed?: Changed, removed = true): void {
   // A field without a label of its own (a picture's amount) is marked required by `field-required`.
-  for (const input of doc.querySelectorAll<HTMLElement>('.van-field__label--required, .van-field.field-required')) {
-    const control = input.closest('.van-field')?.querySelector('input, textarea')
+  for (const field of matching<HTMLElement>(doc, changed, '.van-field')) {
+    if (!field.matches('.field-required') && !field.querySelector('.van-field__label--required')) continue
+    const control = field.querySelector('input, textarea')
     if (control && control.getAttribute('aria-required') !== 'true') control.setAttribute('aria-required', 'true')
   }
   // A tab whose panel is not drawn (the list sits below the tab bar) points at nothing.
-  for (const tab of doc.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
+  for (const tab of matching<HTMLElement>(doc, removed ? undefined : changed, '[role="tab"][aria-controls]')) {
     const panel = tab.getAttribute('aria-controls')
     if (panel && !doc.getElementById(panel)) tab.removeAttribute('aria-controls')
   }
   // Toasts are announced by the live region they are drawn in; Vant makes each an unnamed,
   // focusable dialog.
-  for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+  for (const toast of matching<HTMLElement>(doc, changed, '.van-toast[role="dialog"]')) {
     toast.removeAttribute('role')
     toast.removeAttribute('tabindex')
   }
   // The overlay closes its pop-up on a tap; keys reach the same through Escape.
-  for (const overlay of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
+  for (const overlay of matching<HTMLElement>(doc, changed, '.van-overlay[role="button"]:not([aria-label])')) {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
-  for (const picker of doc.querySelectorAll<HTMLElement>('.van-picker')) mendPicker(picker)
+  for (const picker of matching<HTMLElement>(doc, changed, '.van-picker')) mendPicker(picker)
   // A column's list is a list of options, not a list of list items.
-  for (const list of doc.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) {
+  for (const list of matching<HTMLElement>(doc, changed, 'ul.van-picker-column__wrapper:not([role])')) {
     list.setAttribute('role', 'presentation')
   }
   // A name given to a Vant field lands on its wrapper; it belongs to the field's control.
-  for (const field of doc.querySelectorAll<HTMLElement>('.van-field[aria-label]')) {
+  for (const field of matching<HTMLElement>(doc, changed, '.van-field[aria-label]')) {
     const control = field.querySelector('input, textarea')
     if (control && !control.hasAttribute('aria-label') && !control.hasAttribute('aria-labelledby')) {
       control.setAttribute('aria-label', field.getAttribute('aria-label') ?? '')
@@ -124,12 +151,12 @@ function mendVantMarkup(doc: Document): void {
     field.removeAttribute('aria-label')
   }
   // An icon-font glyph is a private character, never a name; an icon that acts is named for it.
-  for (const icon of doc.querySelectorAll<HTMLElement>('.van-icon:not([aria-hidden]):not([aria-label])')) {
+  for (const icon of matching<HTMLElement>(doc, changed, '.van-icon:not([aria-hidden]):not([aria-label])')) {
     if (icon.getAttribute('role') === 'button' || icon.matches('.van-popup__close-icon')) icon.setAttribute('aria-label', '关闭')
     else icon.setAttribute('aria-hidden', 'true')
   }
   // A notification banner is a status message, not a dialog that takes the focus.
-  for (const banner of doc.querySelectorAll<HTMLElement>('.van-notify[role="dialog"]')) {
+  for (const banner of matching<HTMLElement>(doc, changed, '.van-notify[role="dialog"]')) {
     banner.setAttribute('role', 'status')
     banner.removeAttribute('tabindex')
   }
@@ -430,8 +457,8 @@ export function installAccessibility(doc: Document = document): Accessibility {
     })
   }
 
-  function update(): void {
-    mendVantMarkup(doc)
+  function update(changed?: Changed, removed = true): void {
+    mendVantMarkup(doc, changed, removed)
     const shown = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter(isShown)
     for (const dialog of [...open].reverse()) if (!shown.includes(dialog.el)) closed(dialog)
     for (const el of shown) if (!open.some((d) => d.el === el)) opened(el)
@@ -446,13 +473,35 @@ export function installAccessibility(doc: Document = document): Accessibility {
     runFocusMoves()
   }
 
+  // What changed until the next look; past MANY elements the whole page is looked at instead.
+  const MANY = 200
+  let changed: Element[] | undefined = []
+  let removed = false
   let scheduled = false
-  const observer = new MutationObserver(() => {
+  const note = (el: Element): void => {
+    if (!changed) return
+    if (changed.length >= MANY) changed = undefined
+    else changed.push(el)
+  }
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target as Element
+      if (record.type === 'attributes') {
+        note(target)
+        continue
+      }
+      for (const node of record.addedNodes) note(node.nodeType === Node.ELEMENT_NODE ? (node as Element) : target)
+      for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) removed = true
+    }
     if (scheduled) return
     scheduled = true
     queueMicrotask(() => {
       scheduled = false
-      update()
+      const seen = changed
+      const anyRemoved = removed
+      changed = []
+      removed = false
+      update(seen, anyRemoved)
     })
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })

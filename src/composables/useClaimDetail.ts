@@ -10,6 +10,7 @@ import { detailView, type DetailView, type ReceiptsRange } from '@/workflow/reim
 import { codeText } from '@/utils/codes'
 import { getKey } from '@/auth/keys'
 import { useInvoices } from './useInvoices'
+import { afterPaint } from '@/utils/afterPaint'
 
 export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDetail) => void) {
   const reimbursementId = ref<Code>()
@@ -52,7 +53,8 @@ export function useClaimDetail(range: ReceiptsRange, onLoaded?: (claim: ClaimDet
       onLoaded?.(claim)
       view.value = detailView(claim, range, view.value.isHaveTickeyType)
       data.value = claim
-      void readInvoices(claim)
+      // After the detail's first frame: the reader's first call fetches and starts its code.
+      afterPaint(() => void readInvoices(claim))
     } catch (err) {
       debugLog('报销详情获取失败===', err)
     } finally {

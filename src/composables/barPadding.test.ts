@@ -77,5 +77,8 @@ describe('scroll padding from the bars', () => {
     list.lastElementChild!.remove()
     await changes()
     expect(reads.n).toBe(laidOut)
+    // Nor in the rendering after it: the bars are the ones already watched.
+    layout()
+    expect(reads.n).toBe(laidOut)
   })
 })

@@ -20,11 +20,16 @@ export function keepClearOfBars(scroller: HTMLElement): () => void {
   const sizes = new ResizeObserver(update)
   // Observing a bar reports its size once the page is laid out; only a screen left without bars
   // is padded at once. Reading a size here would lay the whole screen out inside the task that
-  // changed it (every tick of a sheet, a badge).
+  // changed it (every tick of a sheet, a badge). A change that leaves the same bars (a long
+  // list's rows, every frame of a scroll) observes nothing anew.
+  let watched: HTMLElement[] | undefined
   const watch = (): void => {
+    const now = [...bars()]
+    if (watched && now.length === watched.length && now.every((bar, k) => bar === watched![k])) return
+    watched = now
     sizes.disconnect()
-    for (const bar of bars()) sizes.observe(bar)
-    if (!bars().length) update()
+    for (const bar of now) sizes.observe(bar)
+    if (!now.length) update()
   }
   const tree = new MutationObserver(watch)
   tree.observe(scroller, { childList: true, subtree: true })

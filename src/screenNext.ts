@@ -15,6 +15,9 @@ export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
     'pages/wage/index',
     'pages/userCenter/index',
     'pages/message/index',
+    // The bar's "扫码": a loan opens in one of these, chosen by its answer.
+    'pages/loan/components/loanDetail',
+    'pages/loan/index',
   ],
   'pages/login/index': [
     'pages/index/index',
@@ -61,6 +64,8 @@ export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
   ],
   'pages/loanManager/loanManagerAddQr/index': ['pages/loanManager/loanManagerAddQr/selectUser'],
   'pages/tourist/index': ['pages/tourist/components/touristDetail'],
+  // A loan message opens its loan's detail or form.
+  'pages/message/index': ['pages/loan/components/loanDetail', 'pages/loan/index'],
 }
 
 /**

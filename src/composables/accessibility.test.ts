@@ -331,6 +331,14 @@ describe("mended Vant markup", () => {
     await Promise.resolve()
     // The open pop-ups are still looked for on the whole page.
     expect(looked.mock.calls.map(([selector]) => selector).filter((selector) => !selector.startsWith('.van-popup'))).toEqual([])
+
+    // The list's own attribute, changed every frame of a scroll: none of its rows is searched.
+    const searched = vi.spyOn(Element.prototype, 'querySelectorAll')
+    onTestFinished(() => searched.mockRestore())
+    el('#rows').style.paddingTop = '20px'
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(searched.mock.contexts).not.toContain(el('#rows'))
   })
 })
 

@@ -89,23 +89,30 @@ function onArrowKey(event: KeyboardEvent): void {
 // ---- markup that Vant draws without what assistive technology needs
 
 /**
- * Where the page changed since the last look: the elements added and those whose attributes
- * changed. Undefined: anywhere (the first look, a refresh, a change too large to list).
+ * Where the page changed since the last look: the elements added, with all they hold, and those
+ * whose attributes or text changed, by themselves. Undefined: anywhere (the first look, a
+ * refresh, a change too large to list).
  */
-type Changed = readonly Element[] | undefined
+type Changed = { readonly added: readonly Element[]; readonly touched: readonly Element[] } | undefined
 
 /**
- * The elements matching `selector` in or around what changed: inside a changed element, the
- * element itself, or the nearest one holding it (a field whose input was drawn anew).
+ * The elements matching `selector` in or around what changed: an added element, what it holds,
+ * and the nearest one holding it (a field whose input was drawn anew); a changed element and the
+ * nearest one holding it (a picker whose item was chosen). An attribute of a long list, changed
+ * every frame, looks at none of its rows.
  */
 function matching<E extends Element>(doc: Document, changed: Changed, selector: string): Iterable<E> {
   if (!changed) return doc.querySelectorAll<E>(selector)
   const found = new Set<E>()
-  for (const scope of changed) {
-    if (!scope.isConnected) continue
-    const around = scope.closest<E>(selector)
-    if (around) found.add(around)
-    for (const el of scope.querySelectorAll<E>(selector)) found.add(el)
+  const around = (el: Element): void => {
+    const holder = el.isConnected ? el.closest<E>(selector) : null
+    if (holder) found.add(holder)
+  }
+  for (const el of changed.touched) around(el)
+  for (const el of changed.added) {
+    if (!el.isConnected) continue
+    around(el)
+    for (const inner of el.querySelectorAll<E>(selector)) found.add(inner)
   }
   return found
 }
@@ -475,31 +482,38 @@ export function installAccessibility(doc: Document = document): Accessibility {
 
   // What changed until the next look; past MANY elements the whole page is looked at instead.
   const MANY = 200
-  let changed: Element[] | undefined = []
+  let added: Element[] = []
+  let touched: Element[] = []
+  let everywhere = false
   let removed = false
   let scheduled = false
-  const note = (el: Element): void => {
-    if (!changed) return
-    if (changed.length >= MANY) changed = undefined
-    else changed.push(el)
+  const note = (into: Element[], el: Element): void => {
+    if (everywhere) return
+    if (added.length + touched.length >= MANY) everywhere = true
+    else into.push(el)
   }
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       const target = record.target as Element
       if (record.type === 'attributes') {
-        note(target)
+        note(touched, target)
         continue
       }
-      for (const node of record.addedNodes) note(node.nodeType === Node.ELEMENT_NODE ? (node as Element) : target)
+      for (const node of record.addedNodes) {
+        if (node.nodeType === Node.ELEMENT_NODE) note(added, node as Element)
+        else note(touched, target)
+      }
       for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) removed = true
     }
     if (scheduled) return
     scheduled = true
     queueMicrotask(() => {
       scheduled = false
-      const seen = changed
+      const seen: Changed = everywhere ? undefined : { added, touched }
       const anyRemoved = removed
-      changed = []
+      added = []
+      touched = []
+      everywhere = false
       removed = false
       update(seen, anyRemoved)
     })

@@ -43,6 +43,8 @@ describe('a screen opened with its first requests ahead', () => {
     ['pages/loanManager/index', STAFF],
     ['pages/leaveManager/index', STAFF],
     ['pages/studyRecord/index', TRAINEE],
+    ['pages/loanManager/loanManagerAddQr/selectUser', STAFF],
+    ['pages/reimbursement/components/reimbursementAdd/selectReimbursementUser', STAFF],
   ] as [PlainScreenPath, Record<string, string>][])('%s (%o) sends what its page sends, each once', async (path, keys) => {
     const plain = await opened((p) => openScreen(p), path, keys)
     const ahead = await opened(openAhead, path, keys)

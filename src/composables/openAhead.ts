@@ -16,6 +16,7 @@ import {
   PcTrainQueryTrainUserWagesRecordByUser,
   queryLearningRecordByTrainUser,
 } from '@/api/train'
+import { queryPcUserList, queryPcUserTrainUserList } from '@/api/user'
 import { queryUserWagesRecordByUser } from '@/api/wages'
 import { getKey, isTrainee } from '@/auth/keys'
 import { readParams, type ReadParams, type ScreenParams, type ScreenPath } from '@/navigation'
@@ -55,6 +56,9 @@ const FIRST_REQUESTS: FirstRequests = {
   'pages/leave/component/leaveAdd': (p) => {
     if (p.param?.isEdit === true) void queryLeaveDetailed({ leaveId: codeText(p.param.itemData?.leaveId) })
   },
+  // A chooser's users before anything is typed.
+  'pages/loanManager/loanManagerAddQr/selectUser': () => void queryPcUserList({ userName: '' }),
+  'pages/reimbursement/components/reimbursementAdd/selectReimbursementUser': () => void queryPcUserTrainUserList({ userName: '' }),
   'pages/news/components/newDetail': (p) => {
     if (p.newsId) void (isTrainee() ? PcTrainQueryNews : queryNews)({ newId: p.newsId })
   },

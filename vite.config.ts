@@ -104,8 +104,8 @@ function contentSecurityPolicyMeta(baseUrl: string, scripts: () => string[]): Pl
 }
 
 
-/** The screens a start shows first: the entry screen, then the login. */
-const FIRST_SCREENS = ['src/pages/empty.vue', 'src/pages/login/index.vue']
+/** The screen a first start shows: the login. */
+const FIRST_SCREENS = ['src/pages/login/index.vue']
 
 /** The library's modules that most screens' controls are built on. */
 const SHARED_CONTROLS = /node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|config-provider|icon|badge|cell))\//

@@ -15,6 +15,21 @@ const FIRST_SCREEN_MAX_WAVES = 2
 
 const gzipOf = (url: string) => gzipSync(readFileSync(join(e2eDist, new URL(url).pathname))).length
 
+// The screens in the page at the first frame that draws anything of the app, each marked where its
+// page has not drawn yet: a frame's callbacks run just before it is drawn. The first screen's chunk
+// is there before the app mounts, so that frame shows the screen drawn.
+const firstDrawnProbe = `(() => {
+  const frame = () => {
+    const app = document.getElementById('app')
+    if (app && app.firstElementChild) {
+      window.__firstDrawn = [...app.querySelectorAll('[data-screen]')].map((el) =>
+        el.getAttribute('data-screen') + (el.querySelector('.screen-body > *') ? '' : ' (not drawn)'))
+    } else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+const firstDrawn = (page: AppSession['page']) => page.evaluate(() => (window as { __firstDrawn?: string[] }).__firstDrawn)
+
 describe('app shell in a phone-sized Chromium', () => {
   let app: AppSession
   beforeAll(async () => {
@@ -24,10 +39,11 @@ describe('app shell in a phone-sized Chromium', () => {
     await app?.close()
   })
 
-  it('starts on the login screen within its size budget, opens a screen and comes back', async () => {
+  it('starts on the login screen within its size budget, drawn in the first frame with a screen, opens a screen and comes back', async () => {
     const { page } = app
     const browser = app.context.browser()!
     await page.addInitScript(readyProbe('input[placeholder="请输入手机号"]'))
+    await page.addInitScript(firstDrawnProbe)
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await page.goto(`${app.backoffice.url}/`)
     // A function, not a text: the page's policy forbids evaluating text.
@@ -40,6 +56,7 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(load.assets.length).toBeGreaterThan(1)
     expect(load.gzipBytes).toBeLessThan(FIRST_SCREEN_BUDGET_BYTES)
     expect(load.waves).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
+    expect(await firstDrawn(page)).toEqual(['pages/login/index'])
 
     // Guest mode replaces the stack; its "去登录" brings the login back as the only screen.
     await login.getByText('游客模式', { exact: true }).click()
@@ -51,7 +68,7 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(await tourist.count()).toBe(0)
   })
 
-  it("starts a stored login's home with its files asked for beside the start's, in the same wave", async () => {
+  it("starts a stored login's home with its files asked for beside the start's, in the same wave, drawn in the first frame", async () => {
     const own = await openApp()
     try {
       await own.login(PHONES.staff)
@@ -59,6 +76,7 @@ describe('app shell in a phone-sized Chromium', () => {
       const { page } = own
       const browser = own.context.browser()!
       await page.addInitScript(readyProbe('[data-screen="pages/index/index"] .home-menu-row'))
+      await page.addInitScript(firstDrawnProbe)
       // Away first, so that the trace holds no request of the page that logged in.
       await page.goto('about:blank')
       await browser.startTracing(page, { categories: TRACE_CATEGORIES })
@@ -69,6 +87,7 @@ describe('app shell in a phone-sized Chromium', () => {
       // The home's page chunk among them, and every request sent with the HTML's.
       expect(load.assets.some((a) => /\/assets\/index-[^/]+\.js$/.test(a.url))).toBe(true)
       expect(load.waves).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
+      expect(await firstDrawn(page)).toEqual(['pages/index/index'])
     } finally {
       await own.close()
     }

@@ -6,8 +6,8 @@ import { preload } from './platform/nav/pages'
 import { createBrowserAddressBar } from './platform/nav/addressBar'
 import { dismissOnBack } from './platform/dialog'
 import { LOGIN_KEYS } from './auth/keys'
-import { ENTRY_PATH, screens } from './screens'
-import { screenAddress, type ScreenPath } from './navigation'
+import { screens } from './screens'
+import type { ScreenPath } from './navigation'
 import { firstPath } from './auth/homes'
 import { DISPLAY_KEYS } from './composables/displayMode'
 import './styles/base.css'
@@ -17,10 +17,10 @@ async function boot(): Promise<void> {
   // Every login key is in memory before the first screen, so screens read them synchronously;
   // the device's display mode with them.
   await storage.load([...LOGIN_KEYS, ...DISPLAY_KEYS])
-  // The first screen's chunk is fetched while the app mounts, not once the entry screen gives way.
+  // The first screen's chunk, asked for with the page's own files, is fetched alongside the rest.
   const first = firstPath()
   const firstRow = screens.find((r) => r.path === first)
-  if (firstRow) preload(firstRow.page)
+  const firstPage = firstRow && preload(firstRow.page)
 
   const addressBar = runtime.platform === 'web' ? createBrowserAddressBar() : undefined
   const navigator = createNavigator({
@@ -34,8 +34,10 @@ async function boot(): Promise<void> {
   installNavigator(navigator)
   addressBar?.onPop((steps) => navigator.historyBack(steps))
   runtime.onBack(() => navigator.systemBack())
-  navigator.reLaunch(screenAddress(ENTRY_PATH))
 
+  // Mounted once the first screen's chunk is here: the app then draws that screen in the mount's
+  // own task, with no empty frame before it (nor an entry screen to lay out and paint).
+  await firstPage
   createApp(App, { navigator }).mount('#app')
 }
 

@@ -1,6 +1,6 @@
 // The screen table: one row per screen, the entry screen first. Pages are lazy chunks.
 import type { ScreenRow } from './platform/nav/definitions'
-import type { PlainScreenPath, ScreenPath } from './navigation'
+import type { ScreenPath } from './navigation'
 
 const row = (
   path: ScreenPath,
@@ -15,8 +15,6 @@ const row = (
   ownBar: opts.ownBar ?? false,
   buttons: opts.buttons ?? [],
 })
-
-export const ENTRY_PATH: PlainScreenPath = 'pages/empty'
 
 export const screens: readonly ScreenRow[] = [
   row('pages/empty', '', () => import('./pages/empty.vue'), { ownBar: true }),

@@ -46,7 +46,10 @@ export function lazy(load: Load): ShallowRef<Component | undefined> {
   return comp
 }
 
-/** Fetches a component ahead of its use; a failure stays silent (the use asks again). */
-export function preload(load: Load): void {
-  if (!kept.has(load)) fetchComponent(load).catch(() => undefined)
+/**
+ * Fetches a component ahead of its use; answers once it is here or could not be fetched (a failure
+ * stays silent: the use asks again).
+ */
+export function preload(load: Load): Promise<unknown> {
+  return fetchComponent(load).catch(() => undefined)
 }

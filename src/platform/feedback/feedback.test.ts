@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { createFeedback } from './web'
+import { describe, expect, it, vi } from 'vitest'
+import { createFeedback, LOADING_DRAWN_AFTER_MS } from './web'
 import { dismissOnBack, dismissPlatformDialog, setPopupBack } from '../dialog'
 
 const regionOf = (text: string): string | null | undefined =>
@@ -27,6 +27,44 @@ describe('feedback in the live regions', () => {
       'polite',
     ])
     feedback.hideLoading()
+  })
+})
+
+describe('the loading indicator', () => {
+  it('is drawn once its wait has lasted a while, never for an answer that came sooner; a masked one keeps pointer taps off meanwhile', async () => {
+    const feedback = createFeedback()
+    // The toasts' code here already, as after the app's first screen.
+    feedback.toast({ title: '已就绪', icon: 'none' })
+    await shown('已就绪')
+    document.body.insertAdjacentHTML('beforeend', '<button id="under">提交</button>')
+    const under = document.querySelector<HTMLButtonElement>('#under')!
+    let taps = 0
+    under.addEventListener('click', () => taps++)
+    const tap = (detail: number) => under.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }))
+    vi.useFakeTimers()
+    try {
+      feedback.showLoading({ title: '很快就好', mask: true })
+      tap(1)
+      tap(0)
+      expect(taps).toBe(1)
+      feedback.hideLoading()
+      tap(1)
+      expect(taps).toBe(2)
+      await vi.advanceTimersByTimeAsync(LOADING_DRAWN_AFTER_MS * 2)
+      expect(document.body.textContent).not.toContain('很快就好')
+
+      feedback.showLoading({ title: '慢慢加载' })
+      tap(1)
+      expect(taps).toBe(3)
+      await vi.advanceTimersByTimeAsync(LOADING_DRAWN_AFTER_MS - 1)
+      expect(document.body.textContent).not.toContain('慢慢加载')
+      await vi.advanceTimersByTimeAsync(1)
+    } finally {
+      vi.useRealTimers()
+    }
+    await shown('慢慢加载')
+    feedback.hideLoading()
+    under.remove()
   })
 })
 

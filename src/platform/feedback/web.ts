@@ -28,11 +28,32 @@ export function preloadFeedbackUi(): void {
   loadUi().catch(() => undefined)
 }
 
+/**
+ * The loading indicator is drawn once its wait has lasted this long. Building and laying out the
+ * toast (and its transitions' reflows) cost 100-170 ms of a detail screen's first rows on a slow
+ * phone, for an answer that mostly comes sooner; until then a masked one still keeps taps off.
+ */
+export const LOADING_DRAWN_AFTER_MS = 300
+
+/** A finger's or mouse's tap (not a key's), swallowed while a masked indicator is not drawn yet. */
+const swallowTap = (event: MouseEvent): void => {
+  if (event.detail === 0) return
+  event.stopPropagation()
+  event.preventDefault()
+}
+
 /** Vant toasts and dialogs; the same on a phone and in a browser. Calls keep their order. */
 export function createFeedback(live: LiveRegions = createLiveRegions()): Feedback {
   let loading: ToastWrapperInstance | undefined
   // Each show or hide of the indicator takes a number; a show that arrives late yields to a later call.
   let loadingTurn = 0
+  let tapsHeld = false
+  const holdTaps = (hold: boolean): void => {
+    if (hold === tapsHeld) return
+    tapsHeld = hold
+    if (hold) document.addEventListener('click', swallowTap, true)
+    else document.removeEventListener('click', swallowTap, true)
+  }
 
   return {
     toast({ title, icon = 'success', duration = 1500, position = 'middle', alert = icon === 'fail' }) {
@@ -59,15 +80,20 @@ export function createFeedback(live: LiveRegions = createLiveRegions()): Feedbac
     },
     showLoading({ title, mask = false }) {
       const turn = ++loadingTurn
-      void loadUi().then((v) => {
+      holdTaps(mask)
+      setTimeout(() => {
         if (turn !== loadingTurn) return
-        loading?.close()
-        // A loading indicator without a title still says what it is to a screen reader.
-        loading = v.showLoadingToast({ message: title || '加载中', forbidClick: mask, duration: 0, teleport: live.region('polite') })
-      })
+        void loadUi().then((v) => {
+          if (turn !== loadingTurn) return
+          loading?.close()
+          // A loading indicator without a title still says what it is to a screen reader.
+          loading = v.showLoadingToast({ message: title || '加载中', forbidClick: mask, duration: 0, teleport: live.region('polite') })
+        })
+      }, LOADING_DRAWN_AFTER_MS)
     },
     hideLoading() {
       loadingTurn++
+      holdTaps(false)
       loading?.close()
       loading = undefined
     },

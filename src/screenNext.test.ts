@@ -62,8 +62,11 @@ describe('the likely next screens', () => {
       frames.splice(0).forEach((cb) => cb(0))
       await until(() => idle.length > 0)
       expect(fetched).toHaveLength(1)
-      idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }))
-      await until(() => fetched.length === 2)
+      // Other idle work (the login headers made ahead) may stand in the same queue.
+      await until(() => {
+        idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }))
+        return fetched.length === 2
+      })
       expect(fetched).toEqual(expected.slice(0, 2))
     } finally {
       vi.unstubAllGlobals()

@@ -157,21 +157,26 @@ export async function sheetBatch(loggedIn: () => Promise<Opened>): Promise<ListS
 
     const browser = page.context().browser()
     const traceDir = process.env.BENCH_TRACE_DIR
-    const timed = async (act: () => Promise<void>, name: string): Promise<{ ms: number; task: number }> => {
+    // Each tap goes to the control's middle, found before the clock starts: the driver's own checks
+    // of a locator's click (its hit test, in the page) would run inside the tap's task.
+    const timed = async (target: Locator, name: string): Promise<{ ms: number; task: number }> => {
+      await target.waitFor({ state: 'visible' })
+      const box = await target.boundingBox()
+      if (!box) throw new Error(`${name}: no box to tap`)
       await page.evaluate(tapToFrame)
       if (traceDir && browser) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] })
-      await act()
-      const tapped = (await (await page.waitForFunction('window.__tapped')).jsonValue()) as { ms: number; task: number }
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      const tapped = (await (await page.waitForFunction(() => (window as { __tapped?: unknown }).__tapped)).jsonValue()) as { ms: number; task: number }
       if (traceDir && browser) {
         mkdirSync(traceDir, { recursive: true })
         writeFileSync(join(traceDir, `sheet-${name}-${Date.now()}.json`), await browser.stopTracing())
       }
       return tapped
     }
-    const all = await timed(() => sheet.getByRole('button', { name: '全选', exact: true }).click(), 'all')
-    const open = await timed(() => sheet.getByRole('button', { name: '批量处理', exact: true }).click(), 'open')
+    const all = await timed(sheet.getByRole('button', { name: '全选', exact: true }), 'all')
+    const open = await timed(sheet.getByRole('button', { name: '批量处理', exact: true }), 'open')
     await dialog.getByPlaceholder('请输入正常工时').fill('7.5')
-    const ok = await timed(() => dialog.getByRole('button', { name: '确定' }).click(), 'ok')
+    const ok = await timed(dialog.getByRole('button', { name: '确定' }), 'ok')
     const days = await sheet.locator('.sheet-day').count()
     return { all: all.ms, open: open.ms, ok: ok.ms, task: Math.max(all.task, open.task, ok.task), days }
   } finally {

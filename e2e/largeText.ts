@@ -16,8 +16,12 @@ export function textProblems(page: Page, screenPath: string): Promise<string[]> 
     const root = [...document.querySelectorAll(`[data-screen="${path}"]`)].pop()
     if (!root) return [`no screen ${path}`]
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 20)}"`
+    // A hidden pop-up kept built is laid out but invisible: its texts are not on the screen.
     const texts = [...root.querySelectorAll('*')].filter(
-      (el) => el.getClientRects().length > 0 && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      (el) =>
+        el.getClientRects().length > 0 &&
+        el.checkVisibility({ visibilityProperty: true }) &&
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
     )
     const problems: string[] = []
     for (const el of texts) {
@@ -72,8 +76,9 @@ export function layoutProblems(page: Page, screenPath: string): Promise<string[]
     ({ path, minEm }) => {
       const root = [...document.querySelectorAll(`[data-screen="${path}"]`)].pop()
       if (!root) return [`no screen ${path}`]
-      const popups = [...document.querySelectorAll('.van-popup:not(.van-toast)')].filter((p) => getComputedStyle(p).display !== 'none')
-      const inScope = (el: Element) => el.getClientRects().length > 0 && (root.contains(el) || popups.some((p) => p.contains(el)))
+      const popups = [...document.querySelectorAll('.van-popup:not(.van-toast)')].filter((p) => p.checkVisibility({ visibilityProperty: true }))
+      const inScope = (el: Element) =>
+        el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true }) && (root.contains(el) || popups.some((p) => p.contains(el)))
       const name = (el: Element) => {
         const label = el.closest('.van-field, .van-cell')?.querySelector('.van-field__label, .van-cell__title')?.textContent?.trim()
         return `${el.tagName.toLowerCase()}${el.className ? `.${[...el.classList].join('.')}` : ''} "${label ?? ''}"`

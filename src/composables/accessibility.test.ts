@@ -524,7 +524,7 @@ describe('read-only fields', () => {
 })
 
 describe('the focus of a pop-up noticed without a refresh', () => {
-  it('moves after the frame, reading no layout in the task that changed the page', async () => {
+  it('moves after the frame, as the screen behind goes inert and comes back, reading no layout in the task that changed the page', async () => {
     document.body.insertAdjacentHTML(
       'beforeend',
       '<div id="app"><section data-screen="sheet"><h1>考勤</h1><nav id="bar"><button id="all">全选</button><button id="batch">批量处理</button></nav></section></div>',
@@ -539,8 +539,12 @@ describe('the focus of a pop-up noticed without a refresh', () => {
     await Promise.resolve()
     expect(el('#p').getAttribute('aria-modal')).toBe('true')
     expect(document.activeElement).toBe(batch)
+    // Making the screen inert restyles all of it: that too waits for the frame.
+    const screen = el('#app')
+    expect(screen.inert).toBe(false)
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     expect(document.activeElement).toBe(el('#p'))
+    expect(screen.inert).toBe(true)
 
     // 确定 ends the selection: the opener leaves its bar as the pop-up closes.
     el('#ok').focus()
@@ -550,7 +554,9 @@ describe('the focus of a pop-up noticed without a refresh', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(measured).not.toHaveBeenCalled()
+    expect(screen.inert).toBe(true)
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    expect(screen.inert).toBe(false)
     expect(el('#bar').contains(document.activeElement)).toBe(true)
   })
 })

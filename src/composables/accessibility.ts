@@ -303,7 +303,9 @@ export function installAccessibility(doc: Document = document): Accessibility {
 
   // The focus moves of a pop-up that opened or closed wait until the page has drawn its change:
   // done at once they would lay out the page a pop-up has just changed, inside the tap's task.
-  // Each move checks again, when it runs, that it is still wanted. An explicit refresh runs them now.
+  // Each move checks again, when it runs, that it is still wanted. So does making the screen behind
+  // a pop-up inert or giving it back, queued before the moves that need it: it restyles all of that
+  // screen, which the overlay covers meanwhile. An explicit refresh runs them now.
   const focusMoves: (() => void)[] = []
   let movesScheduled = false
   function moveFocusLater(move: () => void): void {
@@ -312,6 +314,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
     movesScheduled = true
     afterPaint(runFocusMoves)
   }
+  const inertLater = (): void => void (focusMoves.includes(updateInert) || moveFocusLater(updateInert))
   function runFocusMoves(): void {
     movesScheduled = false
     for (const move of focusMoves.splice(0)) move()
@@ -424,7 +427,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
     const dialog = { el, opener, openerScreen: opener?.closest('[data-screen]') ?? null, openerParent: opener?.parentElement ?? null, openerAt }
     open.push(dialog)
     nameDialog(doc, el)
-    updateInert()
+    inertLater()
     moveFocusLater(() => {
       if (top() === dialog && !el.contains(doc.activeElement)) el.focus({ preventScroll: true })
     })
@@ -451,7 +454,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
 
   function closed(dialog: OpenDialog): void {
     open.splice(open.indexOf(dialog), 1)
-    updateInert()
+    inertLater()
     moveFocusLater(() => {
       const at = doc.activeElement
       const focusLost = !at || at === doc.body || !at.isConnected || dialog.el.contains(at) || !isShown(at)
@@ -472,7 +475,7 @@ export function installAccessibility(doc: Document = document): Accessibility {
     // A pop-up that re-rendered may have lost what was set on it, or changed its title.
     for (const dialog of open) nameDialog(doc, dialog.el)
     // What came in behind the top pop-up (a screen it opened) stays out of reach too.
-    updateInert()
+    if (open.length || madeInert.size) inertLater()
   }
 
   function refresh(): void {

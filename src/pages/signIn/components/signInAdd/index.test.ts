@@ -55,7 +55,7 @@ const ticked = () => DAYS.map((d) => (selecting(d.day) ? (dayCard(d.day).querySe
 const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('.popup-card button')].find((b) => b.textContent?.trim() === text)
 const titleButton = () => s.nav.top()!.buttons.value[0]
 /** A pop-up card that is shown: the day editor stays built, hidden, between openings. */
-const shownCard = () => [...document.querySelectorAll<HTMLElement>('.popup-card')].find((c) => !c.closest('[style*="display: none"]')) ?? null
+const shownCard = () => [...document.querySelectorAll<HTMLElement>('.popup-card')].find((c) => !c.closest('[hidden]')) ?? null
 const field = (placeholder: string) => shownCard()?.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)?.value
 
 describe('a new sheet', () => {

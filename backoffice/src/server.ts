@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import type { Server } from 'node:http'
@@ -105,31 +105,27 @@ export function createApp(s: Services, staticDir?: string): Hono<AppEnv> {
   if (s.mode !== 'production') devRoutes(app, s)
 
   if (staticDir) {
-    const pageHeaders = builtPageHeaders(staticDir)
+    const pageHeaders = builtPageHeaders()
     app.get('*', (c, next) => {
       const path = new URL(c.req.url).pathname
       if (/^\/(pc|tools|uploads|__dev|samples|download)(\/|$)/.test(path)) return next()
       const file = path === '/' ? 'index.html' : path.slice(1)
       const cache = file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      const page = file === 'index.html' ? pageHeaders() : file.endsWith('.html') ? appPageHeaders() : {}
-      return sendFile(c, staticDir, file, { 'cache-control': cache, ...page }) ?? next()
+      const page = file === 'index.html' ? pageHeaders : () => (file.endsWith('.html') ? appPageHeaders() : {})
+      return sendFile(c, staticDir, file, (bytes) => ({ 'cache-control': cache, ...page(bytes) })) ?? next()
     })
   }
   return app
 }
 
-/** The app page's headers, its inline scripts read again when a new build has replaced it. */
-function builtPageHeaders(staticDir: string): () => Record<string, string> {
-  let seen: { mtime: number; headers: Record<string, string> } | undefined
-  return () => {
-    const file = join(staticDir, 'index.html')
-    let mtime = -1
-    try {
-      mtime = statSync(file).mtimeMs
-      if (seen?.mtime !== mtime) seen = { mtime, headers: appPageHeaders(readFileSync(file, 'utf8')) }
-    } catch {
-      seen = { mtime, headers: appPageHeaders() }
-    }
+/** The app page's headers from the very bytes sent, its inline scripts' hashes made once a build. */
+function builtPageHeaders(): (bytes: Buffer | undefined) => Record<string, string> {
+  let seen: { text: string; headers: Record<string, string> } | undefined
+  return (bytes) => {
+    // A page too big to be read whole is no build of ours: it gets the policy without hashes.
+    if (!bytes) return appPageHeaders()
+    const text = bytes.toString('utf8')
+    if (seen?.text !== text) seen = { text, headers: appPageHeaders(text) }
     return seen.headers
   }
 }

@@ -84,6 +84,27 @@ describe('built app and sample files', () => {
     expect(await scriptSrc()).toBe("'self' 'wasm-unsafe-eval'")
   })
 
+  it('answers the page that a new build rewrites meanwhile with the bytes its length and policy describe, and the next answer on the connection still reads', async () => {
+    const page = join(appDir, 'index.html')
+    const before = readFileSync(page, 'utf8')
+    const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    try {
+      writeFileSync(page, '<!doctype html><script type="module" src="/assets/main.js"></script><script>hint(1)</script>')
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(server.url + '/')
+        // The build writes the page again before the first answer's body is read.
+        writeFileSync(page, i % 2 ? '<!doctype html><script>hint(1)</script><p>longer than the other one</p>' : '<!doctype html><script>hint(2)</script>')
+        const body = await res.text()
+        expect(Buffer.byteLength(body)).toBe(Number(res.headers.get('content-length')))
+        const script = /<script>([^<]*)<\/script>/.exec(body)?.[1] ?? ''
+        expect(res.headers.get('content-security-policy')).toContain(hashOf(script))
+      }
+      expect((await fetch(server.url + '/assets/main.js')).status).toBe(200)
+    } finally {
+      writeFileSync(page, before)
+    }
+  })
+
   it("gives the phone shells' meta policy the server's address and nothing a meta element cannot carry", () => {
     const meta = appContentSecurityPolicy({ server: serverOriginOf('https://bo.example.test/api/'), meta: true })
     expect(meta).toContain("connect-src 'self' blob: https://bo.example.test;")

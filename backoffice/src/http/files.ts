@@ -1,7 +1,10 @@
-import { createReadStream, statSync } from 'node:fs'
+import { closeSync, createReadStream, fstatSync, openSync, readFileSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import type { Context } from 'hono'
+
+/** Files up to this size are read whole and sent as read. */
+const SMALL_FILE_BYTES = 256 * 1024
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,7 +53,13 @@ export function storedPath(filePath: string, origin: string): string {
  * Answers the file `relative` below `root`, or undefined when there is none. The path is resolved
  * and must stay inside `root`, so "../" and encoded separators cannot reach other files.
  */
-export function sendFile(c: Context, root: string, relative: string, headers: Record<string, string> = {}): Response | undefined {
+export function sendFile(
+  c: Context,
+  root: string,
+  relative: string,
+  /** Or made from the bytes sent, for a small file: headers that must describe them. */
+  headers: Record<string, string> | ((bytes: Buffer | undefined) => Record<string, string>) = {},
+): Response | undefined {
   let decoded: string
   try {
     decoded = decodeURIComponent(relative)
@@ -61,17 +70,43 @@ export function sendFile(c: Context, root: string, relative: string, headers: Re
   const base = resolve(root)
   const full = resolve(base, '.' + sep + decoded)
   if (full !== base && !full.startsWith(base + sep)) return undefined
-  let size: number
+  // One open file for the length and the bytes: a file replaced or rewritten meanwhile (a new
+  // build) must not answer one length with other bytes, which breaks the kept-alive connection.
+  let fd: number
   try {
-    const st = statSync(full)
-    if (!st.isFile()) return undefined
-    size = st.size
+    fd = openSync(full, 'r')
   } catch {
     return undefined
   }
+  let size: number
+  let small: Buffer | undefined
+  try {
+    const st = fstatSync(fd)
+    if (!st.isFile()) {
+      closeSync(fd)
+      return undefined
+    }
+    size = st.size
+    if (size <= SMALL_FILE_BYTES) {
+      small = readFileSync(fd)
+      size = small.length
+      closeSync(fd)
+    }
+  } catch {
+    closeSync(fd)
+    return undefined
+  }
   const type = CONTENT_TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream'
-  const body = c.req.method === 'HEAD' ? null : (Readable.toWeb(createReadStream(full)) as ReadableStream)
+  let body: Uint8Array | ReadableStream | null = null
+  if (small) body = c.req.method === 'HEAD' ? null : new Uint8Array(small)
+  else if (c.req.method === 'HEAD') closeSync(fd)
+  else body = Readable.toWeb(createReadStream('', { fd, start: 0, end: Math.max(0, size - 1) })) as ReadableStream
   return new Response(body, {
-    headers: { 'content-type': type, 'content-length': String(size), 'x-content-type-options': 'nosniff', ...headers },
+    headers: {
+      'content-type': type,
+      'content-length': String(size),
+      'x-content-type-options': 'nosniff',
+      ...(typeof headers === 'function' ? headers(small) : headers),
+    },
   })
 }

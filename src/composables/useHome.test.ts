@@ -43,6 +43,18 @@ describe('menus', () => {
   })
 
   it.each([
+    [STAFF, 8],
+    [MANAGER, 7],
+    [TRAINEE, 4],
+  ])('%s draws its pictures (rows and bar) in the page, hidden from screen readers, none as an image file of its own', async (url, pictures) => {
+    await openHome(url)
+    // An <img> of an SVG file is a document of its own, built in the menu's first frame.
+    expect(s.top().querySelectorAll('img')).toHaveLength(0)
+    const shown = [...s.top().querySelectorAll('.home-icon')].map((el) => [el.getAttribute('aria-hidden'), el.firstElementChild?.tagName.toLowerCase()])
+    expect(shown).toEqual(Array.from({ length: pictures }, () => ['true', 'svg']))
+  })
+
+  it.each([
     [STAFF, true],
     [MANAGER, false],
     [TRAINEE, false],

@@ -4,6 +4,7 @@ import type { PlainScreenPath } from '@/navigation'
 export interface HomeRow {
   title: string
   note: string
+  /** The picture's SVG markup, of one of the app's own files. */
   icon: string
   path: PlainScreenPath
   /** A pending count: shown as a red badge unless it is "0". */

@@ -97,7 +97,7 @@ export function sendFile(
     return undefined
   }
   const type = CONTENT_TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream'
-  let body: Uint8Array | ReadableStream | null = null
+  let body: Uint8Array<ArrayBuffer> | ReadableStream | null = null
   if (small) body = c.req.method === 'HEAD' ? null : new Uint8Array(small)
   else if (c.req.method === 'HEAD') closeSync(fd)
   else body = Readable.toWeb(createReadStream('', { fd, start: 0, end: Math.max(0, size - 1) })) as ReadableStream

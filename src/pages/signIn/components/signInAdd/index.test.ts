@@ -130,6 +130,8 @@ describe('a new sheet', () => {
     await type(shownCard()!.querySelector('input[placeholder="请输入正常工时"]'), '8')
     await tap(dialogButton('确定'))
     expect(shownCard()).toBeNull()
+    // Hidden, it keeps what it was opened with: the sheet's end of the selection redraws nothing in it.
+    expect(editor?.querySelector('.popup-card-heading')?.textContent).toBe('批量编辑')
 
     await tap(dayCard('2022-11-28').querySelector('.sheet-day-edit'))
     expect(shownCard()?.textContent).toContain('2022-11-28 星期一')

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/test-support/fakePlatform'
 import { operation } from '@/api/http'
-import { fetchLikelyNext, likelyAfter, LIKELY_NEXT, warmTitles } from './screenNext'
+import { fetchLikelyNext, likelyAfter, LIKELY_NEXT, STILL_MS, warmTitles } from './screenNext'
 
 const pullDown = vi.hoisted(() => ({ loaded: false }))
 vi.mock('@/platform/nav/PullDown.vue', () => {
@@ -72,6 +72,29 @@ describe('the likely next screens', () => {
       vi.unstubAllGlobals()
       vi.restoreAllMocks()
     }
+  })
+
+  it('wait while the page scrolls, and come once it has been still for a while', async () => {
+    installFakePlatform({ keys: { TOKEN: 't', SESSIONID: 's', PCUSERID: '1' } })
+    const list = document.createElement('div')
+    document.body.append(list)
+    const fetched: string[] = []
+    // A fling under way as the screen's answers come (a scroll event every few milliseconds).
+    const scroll = () => list.dispatchEvent(new Event('scroll'))
+    scroll()
+    const scrolling = setInterval(scroll, 10)
+    void fetchLikelyNext('pages/wage/index', (p) => fetched.push(p))
+    try {
+      await new Promise((r) => setTimeout(r, STILL_MS * 2))
+      expect(fetched).toEqual([])
+    } finally {
+      clearInterval(scrolling)
+      list.remove()
+    }
+    const stopped = performance.now()
+    await until(() => fetched.length === 1)
+    expect(fetched).toEqual(LIKELY_NEXT['pages/wage/index'])
+    expect(performance.now() - stopped).toBeGreaterThanOrEqual(STILL_MS - 20)
   })
 
   it("have their bar titles laid out once, unseen, in the bar's type; nothing stays in the page", async () => {

@@ -91,10 +91,32 @@ export async function fetchLikelyNext(path: ScreenPath, fetch: (path: ScreenPath
   const next = await likelyAfter(path)
   for (const [i, p] of next.entries()) {
     if (i > 0) await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
+    await whenStill()
     fetch(p)
   }
   await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
+  await whenStill()
   warmTitles(next)
+}
+
+/** How long the page stays unscrolled before the next chunk is fetched. */
+export const STILL_MS = 300
+let scrolledAt = -Infinity
+document.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true, passive: true })
+
+/**
+ * Resolves once the page has not scrolled for a while. A fling leaves no idle turn, so the idle
+ * wait's timeout handed chunks over in its middle, and compiling them held its frames.
+ */
+function whenStill(): Promise<void> {
+  return new Promise((resolve) => {
+    const wait = (): void => {
+      const left = scrolledAt + STILL_MS - performance.now()
+      if (left > 0) setTimeout(wait, left)
+      else resolve()
+    }
+    wait()
+  })
 }
 
 /**

@@ -41,7 +41,7 @@ export async function settle(): Promise<void> {
   }
 }
 
-const PAGE_RENDERED = '.screen-body > :not(.screen-pull), .screen-pull .van-pull-refresh__track > :not(.van-pull-refresh__head)'
+const PAGE_RENDERED = '.screen-body > :not(.screen-pull, .screen-end), .screen-pull .van-pull-refresh__track > :not(.van-pull-refresh__head)'
 
 /**
  * Waits until the top screen's page has loaded or, for a page without screen hooks, rendered (its

@@ -85,24 +85,52 @@ describe('WindowedList', () => {
       return { height: this.textContent?.startsWith('长') ? 100 : 50 } as DOMRect
     })
     const { list, scrollTo, rows, w } = mountIn(200, mixed)
-    // The first screenful (30 rows) is drawn and measured at once: rows 1, 11 and 21 are tall.
+    // The first screenful (the window's 768 px of estimated rows and 2 ahead: 18 rows) is drawn and
+    // measured in the first frame: rows 1 and 11 are tall.
     await scrollTo(0)
     await scrollTo(0)
     // Row 1 takes 100 of the 200: rows 1–3 fill the view, two more below.
     expect(rows().map(([t]) => t)).toEqual(['长标题1', '行2', '行3', '行4', '行5'])
-    expect(list.style.paddingBottom).toBe(`${(100 - 5) * 50 + 2 * 50}px`)
-    // Far down, the rows above count as measured (three tall ones) or estimated (never drawn).
+    expect(list.style.paddingBottom).toBe(`${(100 - 5) * 50 + 1 * 50}px`)
+    // Far down, the rows above count as measured (two tall ones) or estimated (never drawn).
     await scrollTo(4000)
     await scrollTo(4000)
     const start = Number(rows()[0][1]) - 1
     expect(start).toBeGreaterThan(30)
-    expect(list.style.paddingTop).toBe(`${start * 50 + 3 * 50}px`)
+    expect(list.style.paddingTop).toBe(`${start * 50 + 2 * 50}px`)
     w.unmount()
   })
 
   it('draws a first screenful where the page has no layout yet', async () => {
-    const { rows, w } = mountIn(0)
-    expect(rows()).toHaveLength(30)
+    const { rows, w, scrollTo } = mountIn(0)
+    await scrollTo(0)
+    // The window's 768 px of 50 px rows, and the 2 drawn ahead.
+    expect(rows()).toHaveLength(18)
+    w.unmount()
+  })
+
+  it('reads no layout in the task that mounts it: the first rows come from the estimate, fitted to the view in the frame after the first', async () => {
+    // Reading a size or a place at mount lays the whole new screen out inside the task that draws it.
+    const reads = vi.fn()
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      reads('rect')
+      return { top: 0, height: 50 } as DOMRect
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => {
+      reads('clientHeight')
+      return 200
+    })
+    const { rows, w } = mountIn(200, items.slice(0, 100))
+    expect(reads).not.toHaveBeenCalled()
+    expect(rows()).toHaveLength(18)
+    expect(rows()[0]).toEqual(['行1', '1'])
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    await frame()
+    await frame()
+    await w.vm.$nextTick()
+    expect(reads).toHaveBeenCalled()
+    // 200 px of 50 px rows, and the 2 drawn ahead.
+    expect(rows().map(([, at]) => at)).toEqual(['1', '2', '3', '4', '5', '6'])
     w.unmount()
   })
 

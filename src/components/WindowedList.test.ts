@@ -33,6 +33,13 @@ function mountIn(view: number, list: readonly string[] = items, extra: Record<st
   return { w, list: ul, scrollTo, rows }
 }
 
+/** A list laid out in a view `view` high: the lists mounted after it draw that view's rows first. */
+async function seeView(view: number) {
+  const { w, scrollTo } = mountIn(view, items.slice(0, 1))
+  await scrollTo(0)
+  w.unmount()
+}
+
 describe('WindowedList', () => {
   it('puts only the rows near the view into the page, keeping the rest as padding', async () => {
     const { list, scrollTo, rows, w } = mountIn(200)
@@ -84,9 +91,10 @@ describe('WindowedList', () => {
     vi.spyOn(HTMLLIElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { height: this.textContent?.startsWith('长') ? 100 : 50 } as DOMRect
     })
+    await seeView(500)
     const { list, scrollTo, rows, w } = mountIn(200, mixed)
-    // The first screenful (the window's 768 px of estimated rows and 2 ahead: 18 rows) is drawn and
-    // measured in the first frame: rows 1 and 11 are tall.
+    // The first screenful (the last view's 500 px of estimated rows and 2 ahead: 12 rows) is drawn
+    // and measured in the first frame: rows 1 and 11 are tall.
     await scrollTo(0)
     await scrollTo(0)
     // Row 1 takes 100 of the 200: rows 1–3 fill the view, two more below.
@@ -102,10 +110,11 @@ describe('WindowedList', () => {
   })
 
   it('draws a first screenful where the page has no layout yet', async () => {
+    await seeView(400)
     const { rows, w, scrollTo } = mountIn(0)
     await scrollTo(0)
-    // The window's 768 px of 50 px rows, and the 2 drawn ahead.
-    expect(rows()).toHaveLength(18)
+    // The last view's 400 px of 50 px rows, and the 2 drawn ahead.
+    expect(rows()).toHaveLength(10)
     w.unmount()
   })
 
@@ -120,9 +129,12 @@ describe('WindowedList', () => {
       reads('clientHeight')
       return 200
     })
+    await seeView(600)
+    reads.mockClear()
     const { rows, w } = mountIn(200, items.slice(0, 100))
     expect(reads).not.toHaveBeenCalled()
-    expect(rows()).toHaveLength(18)
+    // The last view's 600 px of 50 px rows, and the 2 drawn ahead.
+    expect(rows()).toHaveLength(14)
     expect(rows()[0]).toEqual(['行1', '1'])
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
     await frame()

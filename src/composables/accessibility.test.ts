@@ -558,6 +558,18 @@ describe('the focus of a pop-up noticed without a refresh', () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     expect(screen.inert).toBe(false)
     expect(el('#bar').contains(document.activeElement)).toBe(true)
+
+    // A key pressed before the frame does not wait for it: the screen is given back first.
+    document.body.insertAdjacentHTML('beforeend', '<div id="q" class="van-popup"><button id="q-ok">确定</button></div>')
+    await Promise.resolve()
+    await Promise.resolve()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    expect(screen.inert).toBe(true)
+    el('#q').remove()
+    await Promise.resolve()
+    await Promise.resolve()
+    press(el('#pictures'), 'Tab')
+    expect(screen.inert).toBe(false)
   })
 })
 

@@ -524,6 +524,8 @@ export function installAccessibility(doc: Document = document): Accessibility {
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
 
   const keydown = (event: KeyboardEvent): void => {
+    // A key does not wait for the frame: the inert screen and the focus a pop-up left pending come first.
+    if (movesScheduled) runFocusMoves()
     onTab(event)
     onEscape(event)
     onArrowKey(event)

@@ -178,7 +178,13 @@ describe('by keyboard alone', () => {
     const list = a().screen(r.list)
     await expectHeadingFocused(list)
     // Forward through the search bar, which empties the rows while it holds the focus: Tab out of
-    // it waits for page 1, so the rows are there when the road reaches them.
+    // it waits for page 1, counting the presses meanwhile, so the road waits for the focus to move
+    // on before it goes further (or its own presses would carry it past the row).
+    const bar = list.locator('.list-search')
+    await tabTo(page, bar.locator('input'))
+    await tabTo(page, bar.locator('.van-search__action'))
+    await page.keyboard.press('Tab')
+    await expect.poll(() => bar.evaluate((b) => !b.contains(document.activeElement))).toBe(true)
     const opener = r.opener(list, name)
     await tabTo(page, opener)
     await page.keyboard.press('Enter')
@@ -304,6 +310,8 @@ describe('by keyboard alone', () => {
       await picker.getByRole('listbox', { name: '日' }).waitFor()
       await page.keyboard.press('Escape')
       await picker.waitFor({ state: 'hidden' })
+      const opener = card.getByRole('button', { name: new RegExp(`^${label} `) })
+      await expect.poll(() => isFocused(opener)).toBe(true)
       await page.keyboard.press(' ')
       await tabTo(page, picker.getByRole('button', { name: '确认' }))
       await page.keyboard.press('Enter')

@@ -13,7 +13,12 @@ export const isFocused = (loc: Locator) => loc.evaluateAll((els) => els.some((el
 export function focusProblem(page: Page): Promise<string> {
   return page.evaluate(async () => {
     // Where the focus is shown is judged at rest: a pop-up that still slides in is not yet in place.
-    await Promise.all(document.getAnimations().filter((t) => t instanceof CSSTransition).map((t) => t.finished.catch(() => undefined)))
+    // One that has just been drawn at its start has no transition running yet, only its classes.
+    const moving = () => document.getAnimations().filter((t) => t instanceof CSSTransition)
+    for (let i = 0; i < 100 && (moving().length > 0 || document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')); i++) {
+      await Promise.all(moving().map((t) => t.finished.catch(() => undefined)))
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)))
+    }
     const el = document.activeElement
     if (!el || el === document.body) return 'on the page'
     const what = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`

@@ -146,6 +146,26 @@ describe('WindowedList', () => {
     w.unmount()
   })
 
+  it('lists filled in one task share one screenful of first rows: the later draw only their rows ahead', async () => {
+    await seeView(400)
+    const lists = ref<string[][]>([[], []])
+    const Host = defineComponent(() => () =>
+      h(
+        'div',
+        { class: 'screen-body' },
+        lists.value.map((list) => h(WindowedList<string>, { items: list, estimatedHeight: 50, overscan: 2 }, { default: ({ item }: { item: string }) => h('span', item) })),
+      ),
+    )
+    const w = mount(Host, { attachTo: document.body })
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    await frame()
+    // The answer fills both in one task: 400 px of 50 px rows and 2 ahead, then only the 2 ahead.
+    lists.value = [items.slice(0, 100), items.slice(100, 200)]
+    await w.vm.$nextTick()
+    expect([...w.element.querySelectorAll('ul')].map((ul) => ul.children.length)).toEqual([10, 2])
+    w.unmount()
+  })
+
   it('with `ahead`, says when, scrolled, the drawn rows come within that many rows of the end, and not before', async () => {
     const nearEnd = vi.fn()
     const short = mountIn(200, items.slice(0, 10), { ahead: 20, onNearEnd: nearEnd })

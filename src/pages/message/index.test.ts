@@ -63,7 +63,8 @@ async function openCentre(routes: Routes, keys: Record<string, string> = {}) {
 describe('message centre', () => {
   it('pages through 45 messages: 20, 20, 5, then "noMore"', async () => {
     await openCentre(server(many(45)))
-    expect(rows()).toHaveLength(20)
+    expect(loaded()).toBe(20)
+    expect(rows().slice(0, 3)).toEqual(['消息1', '消息2', '消息3'])
     expect(footer()).toBe('上拉加载更多~')
     await bottom()
     expect(loaded()).toBe(40)
@@ -95,8 +96,8 @@ describe('message centre', () => {
     await tap(s.top().querySelectorAll('.message-delete')[2])
     expect(s.sent('/pc/message/delMessage')).toEqual([{ messageId: 3 }])
     expect(pages()).toEqual([1, 2, 3, 1])
-    expect(rows()).toHaveLength(20)
-    expect(rows()).not.toContain('消息3')
+    expect(loaded()).toBe(20)
+    expect(rows().slice(0, 3)).toEqual(['消息1', '消息2', '消息4'])
     expect(s.sent('/queryMessagePageList').at(-1)).toEqual({ pageNum: 1, pageSize: 10000 })
     expect(s.fake.badge.sets.at(-1)).toBe(1)
   })

@@ -189,7 +189,7 @@ describe('attendance in the browser', () => {
     await a.page.getByRole('button', { name: '离开' }).click()
     await visible(a.page.locator(`[data-screen="${LIST}"]:visible`))
     await poll(() => a.screen(SHEET).count()).toBe(0)
-    expect(a.page.url()).toMatch(new RegExp(`#/${LIST}`))
+    await expect.poll(() => a.page.url()).toMatch(new RegExp(`#/${LIST}`))
   })
 
   it('fills a day-status sheet by work status', async () => {

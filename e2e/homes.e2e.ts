@@ -95,7 +95,7 @@ describe('homes in the browser', () => {
 
     await logout(a, 'pages/managerIndex/index')
     expect(nonEmpty(await storedKeys(a, LOGIN_KEYS))).toEqual([])
-    expect(a.page.url()).toContain('#/pages/login/index')
+    await expect.poll(() => a.page.url()).toContain('#/pages/login/index')
 
     await landOn(a, PHONES.staff, 'pages/index/index')
     expect(nonEmpty(await storedKeys(a, ROLE_FLAG_KEYS))).toEqual([])

@@ -50,7 +50,7 @@ describe('app shell in a phone-sized Chromium', () => {
     await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined)
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
     const login = app.screen('pages/login/index')
-    expect(page.url()).toContain('#/pages/login/index')
+    await expect.poll(() => page.url()).toContain('#/pages/login/index')
     const load = firstScreenLoad(trace.traceEvents, `${app.backoffice.url}/`, gzipOf)
     console.log(`login screen: ${load.assets.length} files, ${(load.gzipBytes / 1024).toFixed(1)} KB gzip (${load.gzipBytes} B), ${load.waves} waves`)
     expect(load.assets.length).toBeGreaterThan(1)
@@ -62,7 +62,7 @@ describe('app shell in a phone-sized Chromium', () => {
     await login.getByText('游客模式', { exact: true }).click()
     const tourist = app.screen('pages/tourist/index')
     await tourist.waitFor({ state: 'visible' })
-    expect(page.url()).toContain('#/pages/tourist/index')
+    await expect.poll(() => page.url()).toContain('#/pages/tourist/index')
     await tourist.locator('.screen-bar-button', { hasText: '去登录' }).click()
     await login.getByPlaceholder('请输入手机号').waitFor({ state: 'visible' })
     expect(await tourist.count()).toBe(0)
@@ -100,11 +100,12 @@ describe('app shell in a phone-sized Chromium', () => {
     await home.getByText('报销管理', { exact: true }).click()
     const list = app.screen('pages/reimbursement/index')
     await list.waitFor({ state: 'visible' })
-    expect(page.url()).toContain('#/pages/reimbursement/index')
+    // The address bar's entry follows once the screen's first frame has drawn.
+    await expect.poll(() => page.url()).toContain('#/pages/reimbursement/index')
     await page.goBack()
     await list.waitFor({ state: 'detached' })
     await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
-    expect(page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
   })
 
   it("reopens nothing and closes nothing on the browser's forward after a back", async () => {
@@ -210,6 +211,6 @@ describe('app shell in a phone-sized Chromium', () => {
     await page.goBack()
     await list.waitFor({ state: 'detached' })
     await home.getByText('报销管理', { exact: true }).waitFor({ state: 'visible' })
-    expect(page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
   })
 })

@@ -230,6 +230,27 @@ describe('pending counts of the manager home', () => {
     await settle()
     expect(badgeOf(rowByTitle('请假审核'))).toBeUndefined()
   })
+
+  it('shows the answer to the latest count when an earlier one answers after it', async () => {
+    let release: () => void = () => undefined
+    const answers: (() => Envelope | Promise<Envelope>)[] = [
+      () => ok({ total: 2, list: [] }),
+      // The count asked at the second show answers late, with the total as it was then.
+      () => new Promise<Envelope>((done) => (release = () => done(ok({ total: 2, list: [] })))),
+      () => ok({ total: 3, list: [] }),
+    ]
+    await openHome(MANAGER, { [lists.reimbursement]: () => answers.shift()!() }, { isManagerKey: 'x', isHaveReimbursement: 'x' })
+    expect(badgeOf(rowByTitle('报销审核'))).toBe('2')
+    for (let i = 0; i < 2; i++) {
+      await s.open('/pages/userCenter/index')
+      s.nav.navigateBack()
+      await settle()
+    }
+    expect(badgeOf(rowByTitle('报销审核'))).toBe('3')
+    release()
+    await settle()
+    expect(badgeOf(rowByTitle('报销审核'))).toBe('3')
+  })
 })
 
 describe('loan scan of the staff home', () => {

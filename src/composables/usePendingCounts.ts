@@ -41,13 +41,17 @@ function countText(total: unknown): string {
 /** The manager home's waiting counts, fetched only for the review areas the login opened. */
 export function usePendingCounts(): PendingCounts {
   const counts = reactive<Record<ReviewArea, string>>({ reimbursement: '0', loan: '0', leave: '0' })
+  // Each show asks again; only the latest question's answer counts, since an earlier one that
+  // answers late holds an older total.
+  const asked: Record<ReviewArea, number> = { reimbursement: 0, loan: 0, leave: 0 }
 
   async function fetchOne(area: ReviewArea, load: (typeof AREAS)[number]['load']): Promise<void> {
+    const mine = ++asked[area]
     try {
       const res = await load({ pageNum: 1, pageSize: 10000, flag: '1' }, { background: true })
-      counts[area] = countText(res.data?.total)
+      if (mine === asked[area]) counts[area] = countText(res.data?.total)
     } catch (err) {
-      counts[area] = '0'
+      if (mine === asked[area]) counts[area] = '0'
       debugLog('待审核数获取失败===', err)
     }
   }

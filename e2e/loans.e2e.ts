@@ -140,6 +140,8 @@ describe('the road of one loan', () => {
     const popup = app.page.locator('.loan-review-popup')
     const image = popup.getByRole('img', { name: `借款二维码：${NAME}` })
     await visible(image)
+    // Its place shows first, named as the picture; the picture follows after that frame.
+    await expect.poll(() => image.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
     const loanId = decodeQr(pngOfDataUrl((await image.getAttribute('src'))!))
     expect(loanId).toMatch(/^\d+$/)
     const download = app.page.waitForEvent('download')

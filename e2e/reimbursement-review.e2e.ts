@@ -179,7 +179,8 @@ describe('the road of one claim', () => {
     // The head-office stage is in use on this server: its reviewer sees the claim, with its marks.
     await switchTo(REVIEWER.headquartersexamine)
     detail = await openReview(NAME)
-    expect(await detail.locator('.review-picture').allTextContents()).toEqual(['有票金额：30元', '无票金额：12元'])
+    // The pictures are drawn in the task after the detail's first frame.
+    await expect.poll(() => detail.locator('.review-picture').allTextContents()).toEqual(['有票金额：30元', '无票金额：12元'])
     await expect.poll(() => currentStep(detail).textContent()).toContain('分公司总经理审核')
     await decide(detail, '总公司总经理：审核通过')
     await back(REVIEW_LIST)

@@ -10,11 +10,30 @@ type BadgingNavigator = Navigator & {
 /** The installed web app's badge where the browser has one, and "(n) " before the tab's title. */
 export function createWebBadge(): Badge {
   let current = 0
+  const showCount = (): void => {
+    const base = document.title.replace(PREFIX, '')
+    const title = current > 0 ? `(${current}) ${base}` : base
+    if (document.title !== title) document.title = title
+  }
+  // Each screen writes the tab's title as it opens; the count goes back before the new one. A
+  // title that has a count already is left as it is.
+  let watching: MutationObserver | undefined
+  const watchTitle = (): void => {
+    if (watching || typeof MutationObserver !== 'function') return
+    watching = new MutationObserver(() => {
+      if (!PREFIX.test(document.title)) showCount()
+    })
+    watching.observe(document.head, { childList: true, subtree: true, characterData: true })
+  }
   return {
     async set(count) {
       current = Math.max(0, Math.floor(count) || 0)
-      const base = document.title.replace(PREFIX, '')
-      document.title = current > 0 ? `(${current}) ${base}` : base
+      showCount()
+      if (current > 0) watchTitle()
+      else {
+        watching?.disconnect()
+        watching = undefined
+      }
       const nav = navigator as BadgingNavigator
       try {
         if (current > 0) await nav.setAppBadge?.(current)

@@ -65,7 +65,7 @@ describe('operations of an area require the area', () => {
     expect(await total()).toBe(before)
     const staff = await server.login(PHONE.staff)
     const line = CLAIM.reimbursementDetailedList[0]
-    const own = { ...line, reimbursementDetailedFileList: [{ ...line.reimbursementDetailedFileList[0], filePath: await server.upload(staff.pcUserId) }] }
+    const own = { ...line, reimbursementDetailedFileList: [{ ...line.reimbursementDetailedFileList[0], filePath: await server.upload(staff) }] }
     expect((await staff.post('/pc/reimbursement/addReimbursement', { ...CLAIM, reimbursementDetailedList: [own] })).code).toBe(200)
     expect(await total()).toBe(before + 1)
   })

@@ -122,7 +122,7 @@ describe('the road of one sheet', () => {
     const saturday = unit.days.find((d) => new Date(d.day + 'T00:00').getDay() === 6)!
     expect(saturday.week).toBe('星期六')
 
-    const uploaded = await server.upload(c.pcUserId)
+    const uploaded = await server.upload(c)
     const picture = { filePath: uploaded, fileName: '考勤图片', delFlag: '0' }
     const add = await c.post(`${A}/addCheckAttendance`, bodyOf(unit.days, { checkAttendanceFileList: [picture] }))
     expect(add).toMatchObject({ code: 200, msg: '提交成功' })
@@ -156,7 +156,7 @@ describe('the road of one sheet', () => {
     const [own, office] = reopened.checkAttendanceFileList
     expect(office.flag).toBe('1')
 
-    const second = await server.upload(c.pcUserId)
+    const second = await server.upload(c)
     const upd = await c.post(
       `${A}/updateCheckAttendance`,
       correction(reopened, [
@@ -294,7 +294,7 @@ describe('refusals', () => {
     const c = await server.login(PHONE.staff)
     const other = await server.login(PHONE.dayStaff)
     const days = (await unitAnswer(c)).days
-    for (const filePath of [await server.upload(other.pcUserId), `${server.url}/samples/attendance-1.png`, 'https://example.com/a.png']) {
+    for (const filePath of [await server.upload(other), `${server.url}/samples/attendance-1.png`, 'https://example.com/a.png']) {
       const res = await c.post(`${A}/addCheckAttendance`, bodyOf(days, { checkAttendanceFileList: [{ filePath, fileName: '考勤图片', delFlag: '0' }] }))
       expect(res.msg).toBe('考勤图片须为本人上传的图片')
     }

@@ -40,8 +40,8 @@ export interface TestServer {
   login(phone: string, password?: string): Promise<Client>
   /** Calls a /__dev/ control route; POST when a body is given. */
   dev<T = any>(path: string, body?: unknown): Promise<Envelope<T>>
-  /** Uploads a small picture for `userId` as the app does; answers the address the server gives. */
-  upload(userId: number): Promise<string>
+  /** Uploads a small picture as the app does for `who`'s login; answers the address the server gives. */
+  upload(who: Client): Promise<string>
 }
 
 export async function startTestServer(opts: Partial<BackofficeOptions> = {}): Promise<TestServer> {
@@ -71,11 +71,11 @@ export async function startTestServer(opts: Partial<BackofficeOptions> = {}): Pr
       })
       return (await res.json()) as Envelope
     },
-    async upload(userId) {
+    async upload(who) {
       const form = new FormData()
-      form.append('files', new Blob([new Uint8Array(samplePng(4, 4, userId % 7))], { type: 'image/png' }), 'receipt.png')
-      form.append('pcUserId', String(userId))
-      const res = (await (await fetch(`${bo.url}/tools/file/uploadFileList`, { method: 'POST', body: form })).json()) as Envelope<string>
+      form.append('files', new Blob([new Uint8Array(samplePng(4, 4, who.pcUserId % 7))], { type: 'image/png' }), 'receipt.png')
+      form.append('pcUserId', String(who.pcUserId))
+      const res = (await (await fetch(`${bo.url}/tools/file/uploadFileList`, { method: 'POST', body: form, headers: who.headers() })).json()) as Envelope<string>
       if (res.code !== 200) throw new Error(`upload: ${res.msg}`)
       return res.data
     },

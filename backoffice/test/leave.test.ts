@@ -35,7 +35,7 @@ const period = (over: Record<string, unknown> = {}) => ({
 /** The dates of a period, the end by default its start. */
 const on = (start: string, end = start) => ({ leaveStartTime: start, leaveEndTime: end })
 /** A picture the staff member uploads, as the form sends it. */
-const picture = async (staff: Client) => ({ fileName: '请假图片', filePath: await server.upload(staff.pcUserId) })
+const picture = async (staff: Client) => ({ fileName: '请假图片', filePath: await server.upload(staff) })
 
 const stateOf = (d: Pick<Detail, 'link' | 'status' | 'finishStatus'>) => `${d.link}/${d.status}/${d.finishStatus}`
 const history = (d: Detail) => d.leaveStatusList.map((e) => `${e.link}/${e.status}/${e.finishStatus} ${e.checkerName}`)
@@ -258,8 +258,8 @@ describe('refusals', () => {
 
   it('takes only pictures the employee uploaded here, kept rooted so they follow the server’s address', async () => {
     const staff = await server.login(PHONE.staff)
-    const own = await server.upload(staff.pcUserId)
-    const others = await server.upload((await server.login(PHONE.manager)).pcUserId)
+    const own = await server.upload(staff)
+    const others = await server.upload(await server.login(PHONE.manager))
     const leaveId = await file(staff, { leaveDetailedList: [period()], leaveFileList: [{ filePath: ` ${own} ` }] })
     expect((await detail(staff, leaveId)).leaveFileList.map((f) => f.filePath)).toEqual([own])
     for (const filePath of [others, new URL(others).pathname, 'https://cdn.example/p.png', '/samples/leave-1.png', 'javascript:alert(1)', '//cdn.example/a.png']) {

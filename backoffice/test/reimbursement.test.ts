@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { PHONE, type Client, useTestServer } from './client'
 
 const server = useTestServer()
-const STAFF_ID = 1001
 /** The staff member's uploads, standing in for the sample names the claims below are written with. */
 const receipts = new Map<string, string>()
 beforeEach(async () => {
   await server.dev('reset', {})
   await server.dev('settings', { useHeadOfficeStage: false, autoConfirmDays: 7 })
   receipts.clear()
-  for (let i = 1; i <= 9; i++) receipts.set(`receipt-${i}.png`, await server.upload(STAFF_ID))
+  const staff = await server.login(PHONE.staff)
+  for (let i = 1; i <= 9; i++) receipts.set(`receipt-${i}.png`, await server.upload(staff))
 })
 
 const R = '/pc/reimbursement'
@@ -268,7 +268,7 @@ describe('pictures and amounts of the claimant’s own filing', () => {
     ['an outside address', withPicture(() => 'https://pictures.example.test/receipt.png'), '第 1 条报销明细：票据图片须为本人上传的图片'],
     ['a file of this server that is no upload', withPicture(() => `${server.url}/samples/receipt-1.png`), '票据图片须为本人上传的图片'],
     ['an upload that does not exist', withPicture(() => `${server.url}/uploads/abc-0123456789abcdef.png`), '票据图片须为本人上传的图片'],
-    ['another user’s upload', withPicture(() => server.upload(1002)), '票据图片须为本人上传的图片'],
+    ['another user’s upload', withPicture(async () => server.upload(await server.login(PHONE.manager))), '票据图片须为本人上传的图片'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
     const staff = await server.login(PHONE.staff)
     const count = async () => (await staff.get(`${R}/queryReimbursementUserPageList`, { pageNum: 1, pageSize: 1 })).data.total
@@ -281,7 +281,7 @@ describe('pictures and amounts of the claimant’s own filing', () => {
 
   it('takes pictures of 0 on a line that adds up, and the amounts of an absolute upload address', async () => {
     const staff = await server.login(PHONE.staff)
-    const own = await server.upload(STAFF_ID)
+    const own = await server.upload(staff)
     const body = { ...CLAIM, reimbursementDetailedList: [claimLine('0', '5.5', [{ ...picture('receipt-1.png', '5.50'), filePath: own }, picture('receipt-2.png', '0')])] }
     expect((await staff.post(`${R}/addReimbursement`, body)).code).toBe(200)
   })
@@ -290,7 +290,7 @@ describe('pictures and amounts of the claimant’s own filing', () => {
     ['a line amount that no longer adds up', (d: Detail) => ({ ...d.reimbursementDetailedList[0], delFlag: '0', money: '31', reimbursementDetailedFileList: [] }), '第 1 条报销明细：报销金额应等于票据图片金额之和'],
     [
       'another user’s picture',
-      async (d: Detail) => ({ ...d.reimbursementDetailedList[0], delFlag: '0', money: '35', reimbursementDetailedFileList: [{ ...picture('receipt-1.png', '5'), filePath: await server.upload(1002) }] }),
+      async (d: Detail) => ({ ...d.reimbursementDetailedList[0], delFlag: '0', money: '35', reimbursementDetailedFileList: [{ ...picture('receipt-1.png', '5'), filePath: await server.upload(await server.login(PHONE.manager)) }] }),
       '第 1 条报销明细：票据图片须为本人上传的图片',
     ],
   ])('refuses an edit with %s and keeps the claim as it was', async (_case, line, msg) => {

@@ -6,17 +6,29 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestUploadsDir } from '../src/util/testUploads'
 import { samplePng } from '../src/util/samples'
-import { PHONE, useTestServer } from './client'
+import { type Client, PHONE, useTestServer } from './client'
 
 const server = useTestServer()
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])
 
-async function upload(bytes: Uint8Array, fields: Record<string, string> = { pcUserId: '1001' }, name = 'photo.jpg', part = 'files') {
+let staff: Client
+// A fresh login for each test: one that logs the same phone in again ends the one before.
+beforeEach(async () => {
+  staff = await server.login(PHONE.staff)
+})
+
+async function upload(
+  bytes: Uint8Array,
+  fields: Record<string, string> = { pcUserId: '1001' },
+  name = 'photo.jpg',
+  part = 'files',
+  headers: Record<string, string> = staff.headers(),
+) {
   const form = new FormData()
   form.append(part, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name)
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  const res = await fetch(`${server.url}/tools/file/uploadFileList`, { method: 'POST', body: form })
+  const res = await fetch(`${server.url}/tools/file/uploadFileList`, { method: 'POST', body: form, headers })
   return (await res.json()) as { code: number; msg: string; data: string }
 }
 
@@ -43,9 +55,12 @@ describe('picture upload', () => {
 
   it.each([
     ['a file that is not a picture', () => upload(Buffer.from('<html>not a picture</html>'), undefined, 'x.jpg'), 400],
-    ['an unknown user', () => upload(JPEG, { pcUserId: '999999' }), 400],
+    ['an unknown user', () => upload(JPEG, { pcUserId: '999999' }), 403],
     ['no user field', () => upload(JPEG, {}), 400],
     ['the wrong part name', () => upload(JPEG, undefined, 'a.jpg', 'file'), 400],
+    ['another user’s id beside the login', () => upload(JPEG, { pcUserId: '1002' }), 403],
+    ['no login headers', () => upload(JPEG, undefined, undefined, undefined, {}), 401],
+    ['a login that has ended', () => upload(JPEG, undefined, undefined, undefined, { ...staff.headers(), token: 'f'.repeat(64) }), 202],
   ])('refuses %s', async (_case, send, code) => {
     const res = await send()
     expect(res.code).toBe(code)
@@ -82,10 +97,9 @@ describe('picture upload', () => {
     },
   )
 
-  it('needs no login headers', async () => {
-    // The phone sends the upload without the login headers; a logged-out user id still counts.
-    await server.login(PHONE.staff)
-    expect((await upload(JPEG)).code).toBe(200)
+  it('refuses a big picture without a login unread, and the next request still gets through', async () => {
+    expect((await upload(Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]), undefined, undefined, undefined, {})).code).toBe(401)
+    expect((await server.client().login(PHONE.trainee, 'vesparo123')).code).toBe(200)
   })
 })
 

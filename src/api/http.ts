@@ -60,16 +60,20 @@ export function isOk(res: { code?: unknown } | null | undefined): boolean {
   return codeText(res?.code).trim() !== '' && Number(res?.code) === 200
 }
 
-async function headersFor(url: string): Promise<Record<string, string>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (url === LOGIN_API_PATH) return headers
+/** The login's headers: a fresh userCookie, the session's pair, the client and the trainee's role. */
+export async function loginHeaders(): Promise<Record<string, string>> {
   // Read at build time: a request built after a forced logout goes out with empty values.
-  headers.userCookie = await userCookie(config.rsaPublicKey)
+  const headers: Record<string, string> = { userCookie: await userCookie(config.rsaPublicKey) }
   headers.sessionId = storage.getItem('SESSIONID') ?? ''
   headers.token = storage.getItem('TOKEN') ?? ''
   headers.clientType = '1'
   if ((storage.getItem('TRAINUSERID') ?? '') !== '') headers.roleType = '1'
   return headers
+}
+
+async function headersFor(url: string): Promise<Record<string, string>> {
+  const json = { 'content-type': 'application/json' }
+  return url === LOGIN_API_PATH ? json : { ...json, ...(await loginHeaders()) }
 }
 
 /** The body as an envelope object, or undefined when it is none (HTML error page, empty, ...). */

@@ -11,19 +11,22 @@ beforeEach(() => {
 })
 
 describe('uploadPicture', () => {
-  it('posts the file as "files" with pcUserId to the upload address, 60 s time-out', async () => {
+  it('posts the file as "files" with pcUserId and the login headers to the upload address, 60 s time-out', async () => {
     fake.http.uploadAnswer = { status: 200, text: '{"code":200,"msg":"","data":"/upload/2024/a.jpg"}' }
     await expect(uploadPicture(picture)).resolves.toBe('/upload/2024/a.jpg')
-    expect(fake.http.uploads).toEqual([
-      {
-        url: `${config.baseUrl}/tools/file/uploadFileList`,
-        file: { path: picture.path, blob: picture.blob, name: picture.name },
-        fileField: 'files',
-        formData: { pcUserId: '77' },
-        timeoutMs: 60000,
-      },
-    ])
-    // No envelope handling: a plain transport call with no login headers and no request.
+    await expect(uploadPicture(picture)).resolves.toBe('/upload/2024/a.jpg')
+    const [first, second] = fake.http.uploads
+    expect(first).toEqual({
+      url: `${config.baseUrl}/tools/file/uploadFileList`,
+      file: { path: picture.path, blob: picture.blob, name: picture.name },
+      fileField: 'files',
+      formData: { pcUserId: '77' },
+      headers: { userCookie: expect.stringMatching(/^rsa\(\d+\)#\d+$/), sessionId: 's', token: 'tok', clientType: '1' },
+      timeoutMs: 60000,
+    })
+    // Each upload has a userCookie of its own: the server takes each once.
+    expect(second.headers!.userCookie).not.toBe(first.headers!.userCookie)
+    // No envelope handling: a plain transport call, no request through the envelope.
     expect(fake.http.requests).toEqual([])
   })
 

@@ -1,7 +1,9 @@
-// Picture upload: straight to the upload address with the user's id, without login headers.
+// Picture upload: straight to the upload address with the user's id, outside the envelope. It
+// carries the login's headers, so the server can tell that the id is the one logged in.
 import { http, storage } from '@/platform'
 import type { PickedPicture } from '@/platform/pictures/definitions'
 import { config } from '@/config'
+import { loginHeaders } from './http'
 
 export const UPLOAD_PATH = '/tools/file/uploadFileList'
 
@@ -11,11 +13,13 @@ export const UPLOAD_PATH = '/tools/file/uploadFileList'
  * path would be lost at saving); the answer's code and msg are not looked at.
  */
 export async function uploadPicture(file: PickedPicture): Promise<string> {
+  const headers = await loginHeaders()
   const res = await http.upload({
     url: config.baseUrl + UPLOAD_PATH,
     file: { path: file.path, blob: file.blob, name: file.name },
     fileField: 'files',
     formData: { pcUserId: storage.getItem('PCUSERID') ?? '' },
+    headers,
     timeoutMs: config.requestTimeoutMs,
   })
   let body: unknown

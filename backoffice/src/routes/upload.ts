@@ -7,7 +7,7 @@ import type { App, Services } from '../context'
 import { Code, ok, refuse, envelope } from '../http/envelope'
 import { requestOrigin, sendFile } from '../http/files'
 import { recordUpload } from '../store/uploads'
-import { userExists } from '../store/users'
+import { requireSession } from '../auth/session'
 
 /** The picture's real type, read from its first bytes; the client's name and type are not trusted. */
 export function imageType(b: Uint8Array): { ext: string; type: string } | undefined {
@@ -25,7 +25,9 @@ export function imageType(b: Uint8Array): { ext: string; type: string } | undefi
 }
 
 export function uploadRoutes(app: App, s: Services): void {
-  // The upload carries no login headers; it names its user in the form field pcUserId.
+  const session = requireSession(s)
+  // The upload names its user in the form field pcUserId and carries the login's headers, which
+  // must be that user's: an id alone would let anyone store files in anyone's name.
   app.post(
     '/tools/file/uploadFileList',
     (c, next) =>
@@ -33,6 +35,19 @@ export function uploadRoutes(app: App, s: Services): void {
         maxSize: s.settings.uploadMaxBytes + 64 * 1024,
         onError: (cc) => tooLargeAnswer(cc, `图片不能超过 ${Math.floor(s.settings.uploadMaxBytes / 1024 / 1024)} MB`),
       })(c, next),
+    async (c, next) => {
+      let passed = false
+      try {
+        await session(c, async () => {
+          passed = true
+        })
+      } catch (err) {
+        // Refused before the picture is read: its unread rest ends the connection's use.
+        c.header('connection', 'close')
+        throw err
+      }
+      if (passed) await next()
+    },
     async (c) => {
       if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
         refuse(Code.badRequest, '请以 multipart/form-data 上传图片')
@@ -48,7 +63,8 @@ export function uploadRoutes(app: App, s: Services): void {
       if (files.length > 1) refuse(Code.badRequest, '每次只能上传一张图片')
       const userField = form!.pcUserId
       const userId = typeof userField === 'string' && /^\d+$/.test(userField.trim()) ? Number(userField) : NaN
-      if (!userExists(s.db, userId)) refuse(Code.badRequest, 'pcUserId 不正确')
+      if (!Number.isInteger(userId)) refuse(Code.badRequest, 'pcUserId 不正确')
+      if (userId !== c.get('user').user_id) refuse(Code.forbidden, 'pcUserId 与登录用户不符')
       const file = files[0] as File
       if (file.size > s.settings.uploadMaxBytes) {
         refuse(Code.tooLarge, `图片不能超过 ${Math.floor(s.settings.uploadMaxBytes / 1024 / 1024)} MB`)

@@ -40,6 +40,8 @@ export interface UploadRequest {
   /** Multipart part name of the file. */
   fileField: string
   formData: Record<string, string>
+  /** Headers besides the multipart's own content type. */
+  headers?: Record<string, string>
   timeoutMs: number
 }
 

@@ -64,7 +64,7 @@ export function fetchUpload(req: UploadRequest): Promise<UploadResponse> {
     form.append(req.fileField, blob, req.file.name)
     for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
     // No content-type header: fetch writes the multipart boundary itself.
-    const res = await fetch(req.url, { method: 'POST', body: form, signal })
+    const res = await fetch(req.url, { method: 'POST', body: form, headers: req.headers, signal })
     return { status: res.status, text: await res.text() }
   })
 }

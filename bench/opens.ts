@@ -120,7 +120,7 @@ export const ROADS: Road[] = [
   { screen: 'pages/wage/component/wageDetail', title: '工资详情', from: 'staff', walk: walkTo('staff', '工资查询', WAGES, '.wage-card'), tap: (p) => first(p, WAGES, '.wage-card'), content: '.wage-line' },
   { screen: 'pages/loan/index', title: '借款 (scan typed)', from: 'staff', walk: scanTyped('fresh'), tap: scanConfirm, content: '.loan-form' },
   { screen: 'pages/loan/components/loanDetail', title: '借款详情 (scan typed)', from: 'staff', walk: scanTyped('applied'), tap: scanConfirm, content: '.loan-detail' },
-  { screen: 'pages/studyRecord/index', title: '学习记录', from: 'trainee', tap: (p) => menuRow(p, 'trainee', '学习记录'), content: '.van-collapse-item' },
+  { screen: 'pages/studyRecord/index', title: '学习记录', from: 'trainee', tap: (p) => menuRow(p, 'trainee', '学习记录'), content: '.collapse-panel' },
   { screen: NEWS, title: '通知通报', from: 'staff', tap: (p) => menuRow(p, 'staff', '通知通报'), content: '.news-item' },
   { screen: 'pages/news/components/newDetail', title: '通知通报详情', from: 'staff', walk: walkTo('staff', '通知通报', NEWS, '.news-item'), tap: (p) => first(p, NEWS, '.news-item'), content: '.news-detail' },
   { screen: LOAN_REVIEW, title: '借款审核', from: 'manager', tap: (p) => menuRow(p, 'manager', '借款审核'), content: '.loan-review-row' },

@@ -20,7 +20,7 @@ describe('a trainee', () => {
     await a().login(PHONES.trainee)
     await a().screen(TRAINEE_HOME).getByText('通知通报', { exact: true }).click()
     const list = a().screen('pages/news/index')
-    await expect.poll(() => list.locator('.van-collapse-item__title').allTextContents()).toEqual(['行政制度', '财务制度', '通知通报'])
+    await expect.poll(() => list.locator('.collapse-panel-title').allTextContents()).toEqual(['行政制度', '财务制度', '通知通报'])
     const item = list.locator('.news-item', { hasText: '学员行为规范' })
     await item.locator('[aria-label="未读"]').waitFor({ state: 'visible' })
     // A notice of the staff only is not listed for a trainee.
@@ -141,9 +141,10 @@ describe('a trainee', () => {
 
     await a().screen(TRAINEE_HOME).getByText('学习记录', { exact: true }).click()
     const study = a().screen('pages/studyRecord/index')
-    const panel = (name: string) => study.locator('.van-collapse-item', { hasText: name })
-    await expect.poll(() => study.locator('.van-collapse-item__title').allTextContents()).toEqual(['入职培训', '安全生产规范', '项目管理基础'])
-    await panel('安全生产规范').locator('.van-collapse-item__title').click()
+    const panel = (name: string) => study.locator('.collapse-panel', { hasText: name })
+    await expect.poll(() => study.locator('.collapse-panel-title').allTextContents()).toEqual(['入职培训', '安全生产规范', '项目管理基础'])
+    // Opened from the keyboard: the panel's title is a button.
+    await panel('安全生产规范').locator('.collapse-panel-title').press('Enter')
     const record = panel('安全生产规范').locator('.study-record', { hasText: '用电安全' })
     await expect.poll(() => record.locator('.study-line').allTextContents()).toEqual([
       '学习记录名称：用电安全',
@@ -153,6 +154,9 @@ describe('a trainee', () => {
       expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     ])
     expect(await panel('入职培训').locator('.study-record').isVisible()).toBe(false)
+    await panel('安全生产规范').locator('.collapse-panel-title').press(' ')
+    await expect.poll(() => panel('安全生产规范').locator('.collapse-panel-title').getAttribute('aria-expanded')).toBe('false')
+    expect(await record.isVisible()).toBe(false)
   })
 })
 

@@ -31,7 +31,7 @@ let app: AppSession
 const screen = (path: string) => app.screen(path)
 const visible = (loc: Locator) => loc.waitFor({ state: 'visible' })
 const homes = () => app.page.locator(HOME_SCREENS.map((p) => `[data-screen="${p}"]`).join(', ')).first()
-const currentStep = (detail: Locator) => detail.locator('.van-step--process')
+const currentStep = (detail: Locator) => detail.locator('[aria-current="step"]')
 const reviewRow = (name: string) => screen(REVIEW_LIST).locator('.loan-review-row', { hasText: name })
 
 async function switchTo(phone: string): Promise<void> {

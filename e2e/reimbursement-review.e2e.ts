@@ -135,7 +135,7 @@ async function markPicture(detail: Locator, index: number, choice: '有票' | '�
   await popup.waitFor({ state: 'hidden' })
 }
 
-const currentStep = (detail: Locator) => detail.locator('.van-step--process')
+const currentStep = (detail: Locator) => detail.locator('[aria-current="step"]')
 
 describe('the road of one claim', () => {
   beforeAll(async () => {

@@ -94,7 +94,7 @@ describe('my claims in the browser', () => {
     await expect.poll(() => row.textContent()).toContain('报销金额：20元')
 
     const detail = await openClaim(list, '四月差旅')
-    const current = detail.locator('.van-step--process')
+    const current = detail.locator('[aria-current="step"]')
     await expect.poll(() => current.textContent()).toContain('业务审核')
     await expect.poll(() => current.textContent()).toContain('待操作')
     await expect.poll(() => detail.locator('.claim-thumb').count()).toBe(2)
@@ -108,7 +108,7 @@ describe('my claims in the browser', () => {
     await detail.getByPlaceholder('请输入快递名称').fill('顺丰速运')
     await detail.getByPlaceholder('请输入快递单号').fill('SF100200300')
     await detail.getByText('确认邮寄', { exact: true }).click()
-    await expect.poll(() => detail.locator('.van-step--process').textContent()).toContain('票据已邮寄')
+    await expect.poll(() => detail.locator('[aria-current="step"]').textContent()).toContain('票据已邮寄')
     expect(await detail.getByText('确认邮寄', { exact: true }).count()).toBe(0)
     expect(await detail.locator('.claim-recipient').count()).toBe(0)
   })
@@ -118,7 +118,7 @@ describe('my claims in the browser', () => {
     const list = await openMyClaims()
     const detail = await openClaim(list, '待确认的报销')
     await detail.getByText('确认完结', { exact: true }).click()
-    await expect.poll(() => detail.locator('.van-step--process').textContent()).toContain('报销结束')
+    await expect.poll(() => detail.locator('[aria-current="step"]').textContent()).toContain('报销结束')
     expect(await detail.getByText('确认完结', { exact: true }).count()).toBe(0)
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HistoryPanels from './HistoryPanels.vue'
+import CollapsePanel from './CollapsePanel.vue'
 
 const entries = [
   { title: '张晓明-----已提交', remark: '', checkerYmdhms: '2026-03-01 09:00:00' },
@@ -8,24 +9,49 @@ const entries = [
 ]
 
 describe('HistoryPanels', () => {
-  it('heads a closed panel per entry with its title; a tap, Enter or Space opens it', async () => {
+  it('heads a closed panel per entry with its title as a button; a tap opens one and another closes it', async () => {
     const w = mount(HistoryPanels, { props: { entries }, attachTo: document.body })
-    const titles = w.findAll('.van-collapse-item__title')
-    expect(titles.map((t) => t.text())).toEqual(['张晓明-----已提交', '韩美玲-----审核不通过'])
-    expect(titles.map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'false'])
-    expect(titles.map((t) => t.attributes('tabindex'))).toEqual(['0', '0'])
+    const titles = w.findAll('button.collapse-panel-title')
+    expect(titles.map((t) => [t.text(), t.attributes('type'), t.attributes('aria-expanded')])).toEqual([
+      ['张晓明-----已提交', 'button', 'false'],
+      ['韩美玲-----审核不通过', 'button', 'false'],
+    ])
+    expect(w.find('.history-panel-remark').exists()).toBe(false)
 
-    await titles[1].trigger('keydown', { key: 'Enter' })
-    expect(titles[1].attributes('aria-expanded')).toBe('true')
-    expect(w.find('.history-panel-remark').exists()).toBe(true)
-    expect(w.findAll('.history-panel')[1].text()).toContain('请写明上午还是下午')
-    expect(w.findAll('.history-panel')[1].find('.history-panel-time').text()).toBe('2026-03-02 10:00:00')
-    await titles[1].trigger('keydown', { key: ' ' })
+    await titles[1].trigger('click')
+    expect(titles.map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    const second = w.findAll('.history-panel')[1]
+    expect(second.find('.history-panel-remark').text()).toBe('请写明上午还是下午')
+    expect(second.find('.history-panel-time').text()).toBe('2026-03-02 10:00:00')
+    await titles[1].trigger('click')
     expect(titles[1].attributes('aria-expanded')).toBe('false')
-    await titles[0].trigger('click')
-    expect(titles.map((t) => t.attributes('aria-expanded'))).toEqual(['true', 'false'])
-    await titles[0].trigger('keydown', { key: 'a' })
-    expect(titles[0].attributes('aria-expanded')).toBe('true')
+    expect(second.find('.collapse-panel-body').isVisible()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('CollapsePanel', () => {
+  it.each([
+    ['closed at first', false, 'false'],
+    ['opened at first', true, 'true'],
+  ])('%s: the title names the body it controls only once the body is built', async (_name, opened, expanded) => {
+    const w = mount(CollapsePanel, { props: { title: '通知通报', opened }, slots: { default: '<p class="inside">正文</p>' }, attachTo: document.body })
+    const title = w.get('button')
+    expect(title.attributes('aria-expanded')).toBe(expanded)
+    expect(w.find('.inside').exists()).toBe(opened)
+    if (!opened) {
+      expect(title.attributes('aria-controls')).toBeUndefined()
+      await title.trigger('click')
+    }
+    const body = w.get('.collapse-panel-body')
+    expect(title.attributes('aria-controls')).toBe(body.attributes('id'))
+    expect(body.isVisible()).toBe(true)
+    expect(body.text()).toBe('正文')
+    // Closed again, the body stays built, hidden.
+    await title.trigger('click')
+    expect(title.attributes('aria-expanded')).toBe('false')
+    expect(w.get('.collapse-panel-body').isVisible()).toBe(false)
+    expect(title.attributes('aria-controls')).toBe(body.attributes('id'))
     w.unmount()
   })
 })

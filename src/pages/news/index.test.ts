@@ -17,9 +17,9 @@ const notice = (newsId: number, type: unknown, over: Record<string, unknown> = {
   ...over,
 })
 
-const sectionTitles = () => texts(s.top(), '.van-collapse-item__title .van-cell__title')
+const sectionTitles = () => texts(s.top(), '.collapse-panel-title')
 const itemsOf = (i: number) =>
-  [...s.top().querySelectorAll('.van-collapse-item')[i].querySelectorAll('.news-item')].map((el) => ({
+  [...s.top().querySelectorAll('.collapse-panel')[i].querySelectorAll('.news-item')].map((el) => ({
     title: el.querySelector('.news-item-title')?.textContent,
     date: el.querySelector('.news-item-date')?.textContent ?? '',
     dot: !!el.querySelector('.news-item-dot'),

@@ -197,7 +197,7 @@ describe('leave form, a filed request that may not change', () => {
   ])('%s: shows its state and progress without add, delete, picture or submit controls', async (_, record, status) => {
     await open(ok(record), { isEdit: true, itemData: { leaveId: 5 } })
     expect(s.top().querySelector('.leave-status')?.textContent).toBe(status)
-    expect(s.top().querySelector('.van-step--process')?.textContent).toContain(status)
+    expect(s.top().querySelector('[aria-current="step"]')?.textContent).toContain(status)
     expect(s.top().querySelectorAll('.history-panel')).toHaveLength(2)
     expect(cards()).toHaveLength(2)
     expect(s.top().querySelectorAll('.leave-thumb')).toHaveLength(2)

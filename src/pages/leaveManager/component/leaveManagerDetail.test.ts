@@ -57,7 +57,7 @@ describe('leave review detail', () => {
   it('shows the progress, the periods with their type texts and the finished state under the third step', async () => {
     await openDetail(ok(request('2', '2', '0')), {})
     expect(s.top().querySelector('.leave-status')?.textContent).toBe('分公司总经理审核通过（已完结）')
-    expect(s.top().querySelector('.van-step--process')?.textContent).toBe('分公司总经理审核分公司总经理审核通过（已完结）')
+    expect(s.top().querySelector('[aria-current="step"]')?.textContent).toBe('分公司总经理审核分公司总经理审核通过（已完结）')
     const periods = [...s.top().querySelectorAll('.leave-review-period')].map((p) => p.textContent)
     expect(periods[0]).toBe('1请假类型：病假开始日期：2026-03-02结束日期：2026-03-03请假天数：1.5请假事由：看病')
     expect(periods[1]).toContain('请假类型：开始日期')
@@ -113,7 +113,7 @@ describe('leave review detail', () => {
   ])('after %s lights no step and shows no history, periods or buttons', async (_, answer) => {
     setLogSink(() => undefined)
     await openDetail(answer, ROLE.personnel)
-    expect(s.top().querySelector('.van-step--process')).toBeNull()
+    expect(s.top().querySelector('[aria-current="step"]')).toBeNull()
     expect(s.top().querySelectorAll('.history-panel, .leave-review-period, .leave-review-picture')).toHaveLength(0)
     expect(decisionButtons()).toEqual([])
   })

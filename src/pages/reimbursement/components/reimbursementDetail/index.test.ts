@@ -57,7 +57,7 @@ async function openDetail(answers: Record<string, unknown>[], extra: Record<stri
 
 const field = (placeholder: string) => s.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
 const buttons = () => texts(s.top(), '.claim-actions .van-button')
-const activeStep = () => s.top().querySelector('.van-step--process')?.textContent?.trim()
+const activeStep = () => s.top().querySelector('[aria-current="step"]')?.textContent?.trim()
 const lastToast = () => s.fake.feedback.toasts.at(-1)
 
 describe('claim detail at stage "5"', () => {

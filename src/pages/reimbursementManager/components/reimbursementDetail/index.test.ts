@@ -113,7 +113,7 @@ describe('review detail: buttons for the stored role flags and the loaded claim'
     h.unmount()
     root = await openDetail(claim('6', '0', ['1', '1', '1']), { caiwu: 'caiwu' })
     expect(root.querySelector('.review-mailing')).toBeNull()
-    expect(root.querySelectorAll('.van-step')).toHaveLength(6)
+    expect(root.querySelectorAll('.steps-indicator-step')).toHaveLength(6)
   })
 
   it('tags the pictures and shows their amounts', async () => {

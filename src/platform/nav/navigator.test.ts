@@ -212,7 +212,7 @@ describe('screen stack', () => {
     wrapper.unmount()
   })
 
-  it("fetches the likely next screens' chunks only once the screen has drawn and the device idles; one opens its bar in the tap's task, its page after that frame", async () => {
+  it("fetches the likely next screens' chunks and keeps its content clear of its bars only once the screen has drawn and the device idles; one opens its bar in the tap's task, its page after that frame", async () => {
     events.length = 0
     const frames: FrameRequestCallback[] = []
     const idle: IdleRequestCallback[] = []
@@ -235,10 +235,14 @@ describe('screen stack', () => {
       for (const cb of frames.splice(0)) cb(performance.now())
       await new Promise((r) => setTimeout(r, 0))
       expect(load).not.toHaveBeenCalled()
-      expect(idleStub).toHaveBeenCalledTimes(1)
+      expect(idleStub).toHaveBeenCalled()
+      // A first answer drawn meanwhile comes first: the scroller's bar padding is not set up yet.
+      const listBody = () => (wrapper.get('[data-screen="pages/list/index"] .screen-body').element as HTMLElement).style
+      expect(listBody().scrollPaddingTop).toBe('')
       for (const cb of idle.splice(0)) cb({ didTimeout: false, timeRemaining: () => 50 })
       await settle()
       expect(load).toHaveBeenCalledTimes(1)
+      expect(listBody().scrollPaddingTop).toBe('4px')
 
       // Its chunk is here: the bar draws in the tap's own task, the page right after that frame.
       nav.navigateTo('/pages/next/index?itemData=7')

@@ -53,6 +53,9 @@ describe('a screen opened with its first requests ahead', () => {
   })
 
   const claim = { itemData: { reimbursementId: 31, reimbursementName: '差旅' } }
+  const FILED_SHEET = { itemData: { checkAttendanceId: 9, userUnitId: 1, checkAttendanceName: '考勤-2022-11' }, isSpecial: false, isEdit: true }
+  const NEW_SHEET = { itemData: {}, isSpecial: false, isEdit: false }
+  const SPECIAL_SHEET = { itemData: { userUnitId: 2, projectGroupId: 7 }, isSpecial: true, isEdit: false }
   const leave = { leaveId: 8, leaveName: '事假' }
   it.each([
     ['pages/reimbursement/components/reimbursementDetail/index', claim, STAFF],
@@ -62,6 +65,9 @@ describe('a screen opened with its first requests ahead', () => {
     ['pages/leave/component/leaveAdd', { param: { isEdit: false } }, STAFF],
     ['pages/news/components/newDetail', { newsId: 12 }, STAFF],
     ['pages/news/components/newDetail', { newsId: 12 }, TRAINEE],
+    ['pages/signIn/components/signInAdd/index', { param: FILED_SHEET }, STAFF],
+    ['pages/signIn/components/signInAdd/index', { param: NEW_SHEET }, STAFF],
+    ['pages/signIn/components/signInAdd/index', { param: SPECIAL_SHEET }, STAFF],
   ] as [ScreenPath, object, Record<string, string>][])('%s %o (%o), opened from its row, sends what its page sends, each once', async (path, params, keys) => {
     const open = (how: (p: ScreenPath, params: object) => void) => () => how(path, params)
     const plain = await opened(open((p, q) => (openScreen as (p: ScreenPath, q: object) => void)(p, q)), path, keys)
@@ -85,5 +91,22 @@ describe('a screen opened with its first requests ahead', () => {
     await untilTop('pages/reimbursement/index')
     expect(s.fake.http.sentTo('/queryReimbursementUserPageList')).toHaveLength(1)
     expect(s.topPath()).toBe('pages/reimbursement/index')
+  })
+
+  it.each([
+    [FILED_SHEET, ['/pc/userUnit/queryUserUnitByUser', '/pc/checkAttendance/queryCheckAttendanceDetailed']],
+    [NEW_SHEET, ['/pc/userUnit/queryUserUnitByUser']],
+  ])('sends the sheet %o\'s first requests, a filed one\'s record beside its unit, before the sheet is on the stack', async (param, paths) => {
+    s?.unmount()
+    s = mountScreens({}, { PCUSERID: '1001' })
+    s.fake.http.handler = () => ({ code: 200, msg: 'ok', data: null })
+    openAhead('pages/signIn/components/signInAdd/index', { param })
+    const sent = () => s!.fake.http.requests.map((r) => new URL(r.url, 'http://base.invalid').pathname)
+    expect(s.topPath()).not.toBe('pages/signIn/components/signInAdd/index')
+    expect(sent()).toEqual(paths)
+    await untilTop('pages/signIn/components/signInAdd/index')
+    await s.rendered()
+    await settle()
+    expect(sent()).toEqual(paths)
   })
 })

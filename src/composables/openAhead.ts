@@ -4,7 +4,7 @@
 // first load differs simply asks again.
 import { adminQueryLeavePageList, queryLeaveDetailed, queryLeaveUserPageList } from '@/api/leave'
 import { adminQueryLoanPageList } from '@/api/loan'
-import { queryCheckAttendanceByUserTime, queryCheckAttendancePageList } from '@/api/checkAttendance'
+import { queryCheckAttendanceByUserTime, queryCheckAttendanceDetailed, queryCheckAttendancePageList } from '@/api/checkAttendance'
 import { sendAhead } from '@/api/http'
 import { queryMessagePageList } from '@/api/message'
 import { queryNews, queryNewsPageList } from '@/api/news'
@@ -17,11 +17,13 @@ import {
   queryLearningRecordByTrainUser,
 } from '@/api/train'
 import { queryPcUserList, queryPcUserTrainUserList } from '@/api/user'
+import { queryUserUnitByUser } from '@/api/userUnit'
 import { queryUserWagesRecordByUser } from '@/api/wages'
 import { getKey, isTrainee } from '@/auth/keys'
 import { readParams, type ReadParams, type ScreenParams, type ScreenPath } from '@/navigation'
 import { nav, parseScreenUrl, screenUrl } from '@/platform/nav'
 import { codeText } from '@/utils/codes'
+import { firstQueries, sheetOpening } from '@/workflow/attendance'
 
 type FirstRequests = { [P in ScreenPath]?: (params: ReadParams<P>) => void }
 
@@ -39,6 +41,12 @@ const FIRST_REQUESTS: FirstRequests = {
   'pages/signIn/index': () => {
     void queryCheckAttendancePageList({ pageNum: 1, pageSize: 20, userId: getKey('PCUSERID'), checkAttendanceName: '' })
     void queryCheckAttendanceByUserTime()
+  },
+  'pages/signIn/components/signInAdd/index': (p) => {
+    if (!p.param) return
+    const asked = firstQueries(sheetOpening(p.param), getKey('PCUSERID'))
+    void queryUserUnitByUser(asked.unit)
+    if (asked.sheet) void queryCheckAttendanceDetailed(asked.sheet)
   },
   'pages/leave/index': () => void queryLeaveUserPageList({ pageNum: 1, pageSize: 20, userId: getKey('PCUSERID'), leaveName: '' }),
   'pages/wage/index': () =>

@@ -8,6 +8,7 @@ import type {
   PictureChange,
   SheetBody,
   SheetCorrection,
+  SheetRef,
   SheetRow,
   SpecialSheetBody,
   StoredDay,
@@ -316,6 +317,19 @@ export function unitQuery(mode: SheetMode, item: SheetItem, userId: string): Uni
   if (mode === 'new') return { userId }
   if (mode === 'special') return { userId, userUnitId: item.userUnitId }
   return { userId, flag: '1', userUnitId: item.userUnitId }
+}
+
+/** The sheet screen's parameter as it opens: only a flag set to true counts; a cross-project sheet is never a filed one. */
+export function sheetOpening(param: Partial<SheetParam>): SheetParam {
+  const isSpecial = param.isSpecial === true
+  return { itemData: param.itemData ?? {}, isSpecial, isEdit: !isSpecial && param.isEdit === true }
+}
+
+/** What the sheet first asks for: its unit's days, and a filed sheet's own record beside them. */
+export function firstQueries(opening: SheetParam, userId: string): { unit: UnitQuery; sheet?: SheetRef } {
+  const mode = sheetMode(opening)
+  const unit = unitQuery(mode, opening.itemData, userId)
+  return mode === 'existing' ? { unit, sheet: { checkAttendanceId: opening.itemData.checkAttendanceId } } : { unit }
 }
 
 /** The picture pop-up's answer: its shown list replaces the sheet's; its removals add to the sheet's. */

@@ -96,17 +96,21 @@ describe('a screen opened with its first requests ahead', () => {
   it.each([
     [FILED_SHEET, ['/pc/userUnit/queryUserUnitByUser', '/pc/checkAttendance/queryCheckAttendanceDetailed']],
     [NEW_SHEET, ['/pc/userUnit/queryUserUnitByUser']],
-  ])('sends the sheet %o\'s first requests, a filed one\'s record beside its unit, before the sheet is on the stack', async (param, paths) => {
+  ])('sends the sheet %o\'s first requests (a filed one\'s record beside its unit) before the sheet is on the stack, each once', async (param, paths) => {
+    const SHEET = 'pages/signIn/components/signInAdd/index'
     s?.unmount()
     s = mountScreens({}, { PCUSERID: '1001' })
-    s.fake.http.handler = () => ({ code: 200, msg: 'ok', data: null })
-    openAhead('pages/signIn/components/signInAdd/index', { param })
-    const sent = () => s!.fake.http.requests.map((r) => new URL(r.url, 'http://base.invalid').pathname)
-    expect(s.topPath()).not.toBe('pages/signIn/components/signInAdd/index')
-    expect(sent()).toEqual(paths)
-    await untilTop('pages/signIn/components/signInAdd/index')
+    // Each request with the screen on top as it left.
+    const sent: string[] = []
+    s.fake.http.handler = (req) => {
+      sent.push(`${new URL(req.url, 'http://base.invalid').pathname} ${s!.topPath() === SHEET ? 'with the sheet open' : 'before the sheet'}`)
+      return { code: 200, msg: 'ok', data: null }
+    }
+    openAhead(SHEET, { param })
+    expect(s.topPath()).not.toBe(SHEET)
+    await untilTop(SHEET)
     await s.rendered()
     await settle()
-    expect(sent()).toEqual(paths)
+    expect(sent).toEqual(paths.map((p) => `${p} before the sheet`))
   })
 })

@@ -212,7 +212,7 @@ describe('a filed sheet', () => {
   })
 
   it('refuses "提交" before it has loaded', async () => {
-    await openSheet(EXISTING, { [UNIT]: () => new Promise(() => undefined) })
+    await openSheet(EXISTING, { [UNIT]: () => new Promise(() => undefined), [DETAIL]: () => new Promise(() => undefined) })
     await s.tapButton('提交')
     expect(s.fake.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['当前状态不可提交', 'none']])
     expect(s.fake.feedback.modals).toEqual([])

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
+import { SHEET_DAYS_DRAWN } from '../e2e/support'
 import { TRACE_CATEGORIES } from '../e2e/trace'
 
 export const LIST_MESSAGES = 10000
@@ -138,7 +139,7 @@ export async function filledSheet(page: Page): Promise<{ sheet: Locator; dialog:
   await list.locator('.sheet-row').first().waitFor({ state: 'visible' })
   await list.locator('.screen-bar').getByRole('button', { name: '新增', exact: true }).click()
   const sheet = page.locator('[data-screen="pages/signIn/components/signInAdd/index"]')
-  await sheet.locator('.sheet-day').first().waitFor({ state: 'visible' })
+  await sheet.locator(SHEET_DAYS_DRAWN).waitFor({ state: 'visible' })
   const dialog = page.locator('[role="dialog"]:visible').last()
   await sheet.getByRole('button', { name: '全选', exact: true }).click()
   await sheet.getByRole('button', { name: '批量处理', exact: true }).click()
@@ -164,7 +165,11 @@ export async function sheetBatch(loggedIn: () => Promise<Opened>): Promise<ListS
       const box = await target.boundingBox()
       if (!box) throw new Error(`${name}: no box to tap`)
       await page.evaluate(tapToFrame)
-      if (traceDir && browser) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] })
+      if (traceDir && browser) {
+        await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] })
+        // The profiler's start holds the page's next script for a long while: not in the tap's task.
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+      }
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       const tapped = (await (await page.waitForFunction(() => (window as { __tapped?: unknown }).__tapped)).jsonValue()) as { ms: number; task: number }
       if (traceDir && browser) {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { samplePng } from '../backoffice/src/util/samples'
 import { periodOf } from '../backoffice/src/store/attendance'
-import { HOME_SCREENS, openApp, PHONES, type AppSession } from './support'
+import { HOME_SCREENS, openApp, PHONES, SHEET_DAYS_DRAWN, type AppSession } from './support'
 
 const LIST = 'pages/signIn/index'
 const SHEET = 'pages/signIn/components/signInAdd/index'
@@ -45,6 +45,7 @@ async function openNewSheet(a: AppSession, list: Locator): Promise<Locator> {
   await barButton(list, '新增')
   const sheet = a.screen(SHEET)
   await visible(sheet.locator('.sheet-day').first())
+  await visible(sheet.locator(SHEET_DAYS_DRAWN))
   return sheet
 }
 

@@ -11,6 +11,8 @@ import { describeFailures, installA11yCheck, type A11yCheckOptions } from './a11
 export const DEMO_PASSWORD = process.env.BACKOFFICE_DEMO_PASSWORD || 'vesparo123'
 export const PHONES = { staff: '13800000001', manager: '13800000002', trainee: '13800000003' } as const
 export const HOME_SCREENS = ['pages/index/index', 'pages/managerIndex/index', 'pages/trainIndex/index']
+/** The attendance sheet's whole month drawn: its first days show at once, the rest in the tasks after. */
+export const SHEET_DAYS_DRAWN = '.sheet-days:not([aria-busy])'
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH

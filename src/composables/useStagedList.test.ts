@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, shallowRef, type PropType } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowRef, type PropType, type Ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useStagedList } from './useStagedList'
 
@@ -39,14 +39,16 @@ afterEach(() => {
   for (const k in renders) delete renders[k]
 })
 
+let busy: Ref<boolean> | undefined
 function list(records: Rec[]) {
   const source = shallowRef(records)
   w = mount(
     defineComponent({
       setup() {
         const el = ref<HTMLElement>()
-        const shown = useStagedList(() => source.value, (r) => r.id, el)
-        return () => h('ol', { ref: el }, shown.value.map((rec) => h(Item, { rec, key: rec.id })))
+        const { records, filling } = useStagedList(() => source.value, (r) => r.id, el)
+        busy = filling
+        return () => h('ol', { ref: el }, records.value.map((rec) => h(Item, { rec, key: rec.id })))
       },
     }),
     { attachTo: document.body },
@@ -58,10 +60,31 @@ const recs = (texts: string[]) => texts.map((text, i) => ({ id: `d${i}`, text })
 const afterTheFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
 describe('useStagedList', () => {
+  it('shows the first screenful of new records at once and adds the rest after the frame, each as the source has it then', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const { source, texts } = list([])
+    source.value = recs(Array(20).fill('a'))
+    await nextTick()
+    expect(texts()).toEqual(Array(8).fill('a'))
+    expect(busy!.value).toBe(true)
+    // A change while the rest wait: the shown ones are brought up, the rest come with it.
+    inSight(0)
+    source.value = recs(['b', ...Array(18).fill('a'), 'b'])
+    await nextTick()
+    expect(texts()).toEqual(['b', ...Array(7).fill('a')])
+    await vi.waitFor(() => expect(texts()).toEqual(['b', ...Array(18).fill('a'), 'b']))
+    expect(busy!.value).toBe(false)
+    // Other records again: the first screenful at once.
+    source.value = recs(Array(12).fill('c')).map((r) => ({ ...r, id: `e${r.id}` }))
+    await nextTick()
+    expect(texts()).toEqual(Array(8).fill('c'))
+    await vi.waitFor(() => expect(texts()).toEqual(Array(12).fill('c')))
+  })
+
   it('brings the records in sight up to date in the task of the change, the others after the frame', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const { source, texts } = list(recs(Array(20).fill('a')))
-    await nextTick()
+    await vi.waitFor(() => expect(texts()).toHaveLength(20))
     inSight(0, 1, 2)
     source.value = recs(Array(20).fill('b'))
     await nextTick()
@@ -73,7 +96,7 @@ describe('useStagedList', () => {
   it('ends with the latest values when a change comes while the others wait, and redraws only what changed', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const { source, texts } = list(recs(Array(20).fill('a')))
-    await nextTick()
+    await vi.waitFor(() => expect(texts()).toHaveLength(20))
     inSight(0)
     source.value = recs(Array(20).fill('b'))
     await nextTick()

@@ -1,8 +1,17 @@
-import { onBeforeUnmount, shallowReactive, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { onBeforeUnmount, ref, shallowReactive, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { afterPaint } from '@/utils/afterPaint'
 
-/** Records brought up to date in one task after the frame; the rest wait for the next task. */
+/** Records brought up to date, or added, in one task after the frame; the rest wait for the next task. */
 const CHUNK = 8
+/** Records drawn at once when the records themselves change: a screenful from the top, the rest after the frame. */
+const FIRST = 8
+
+export interface StagedList<T> {
+  /** The shown copy. */
+  records: ShallowRef<T[]>
+  /** Records still to be added after a change of the records themselves. */
+  filling: Ref<boolean>
+}
 
 /**
  * The shown copy of a list of flat records, for a list that draws every record (no windowing).
@@ -10,7 +19,8 @@ const CHUNK = 8
  * value that changed. When the list keeps its records (same keys, same order), the records in
  * sight are brought up to date at once, in the task of the change; the others after the frame,
  * a few at a time, so that one change of the whole list holds no frame long. A change of
- * the records themselves (other keys) replaces the copy at once.
+ * the records themselves (other keys) shows the first screenful at once and adds the rest after
+ * the frame, a few a task (`filling` meanwhile), each as the source has it then.
  *
  * `container` holds one element per record, in order; without IntersectionObserver every record
  * is brought up to date at once.
@@ -19,8 +29,12 @@ export function useStagedList<T extends object>(
   source: () => readonly T[],
   key: (record: T) => string,
   container: Ref<HTMLElement | undefined>,
-): ShallowRef<T[]> {
+): StagedList<T> {
   const shown = shallowRef<T[]>([])
+  const filling = ref(false)
+  // The keys of the latest records; shown holds a prefix of them while filling.
+  let keys: string[] = []
+  let generation = 0
   const inSight = new Set<number>()
   const indexOf = new Map<Element, number>()
   let stale = false
@@ -73,6 +87,18 @@ export function useStagedList<T extends object>(
     }
   }
 
+  const copy = (r: T): T => shallowReactive({ ...r }) as T
+
+  /** Adds the next few records of the latest ones, until all are shown. */
+  function fill(gen: number): void {
+    if (stopped || gen !== generation) return
+    const records = source()
+    const from = shown.value.length
+    shown.value = [...shown.value, ...records.slice(from, from + CHUNK).map(copy)]
+    if (shown.value.length < records.length) setTimeout(() => fill(gen), 0)
+    else filling.value = false
+  }
+
   function later(): void {
     stale = false
     if (scheduled) {
@@ -87,9 +113,13 @@ export function useStagedList<T extends object>(
     source,
     (next) => {
       const cur = shown.value
-      if (cur.length !== next.length || next.some((r, i) => key(r) !== key(cur[i]))) {
-        shown.value = next.map((r) => shallowReactive({ ...r }) as T)
+      if (keys.length !== next.length || next.some((r, i) => key(r) !== keys[i])) {
+        keys = next.map(key)
+        const gen = ++generation
         inSight.clear()
+        shown.value = next.slice(0, observer ? FIRST : next.length).map(copy)
+        filling.value = shown.value.length < next.length
+        if (filling.value) afterPaint(() => fill(gen))
         return
       }
       if (!observer) {
@@ -121,5 +151,5 @@ export function useStagedList<T extends object>(
     stopped = true
     observer?.disconnect()
   })
-  return shown
+  return { records: shown, filling }
 }

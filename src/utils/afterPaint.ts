@@ -11,6 +11,15 @@ export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
+/**
+ * As `afterPaint`, but behind the tasks that the frame's other after-paint work queues: a screen's
+ * page drawn after its bar's frame goes first, bookkeeping of the same frame (the address bar's
+ * entry, the heading's focus) after it.
+ */
+export function afterPaintBehind(fn: () => void): void {
+  afterPaint(() => setTimeout(fn, 0))
+}
+
 /** How long idle work waits at most where the device never reports idle time. */
 const IDLE_WAIT_MS = 300
 

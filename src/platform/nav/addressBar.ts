@@ -1,5 +1,5 @@
 import type { AddressBar } from './definitions'
-import { afterPaint } from '@/utils/afterPaint'
+import { afterPaintBehind } from '@/utils/afterPaint'
 
 interface EntryState {
   /** The page load that wrote the entry: entries of an earlier load (before a reload) are not ours. */
@@ -15,11 +15,12 @@ interface EntryState {
  * nothing: the closed screen is gone, so the browser is sent back to the entry of the top
  * screen. Moves of its own are not reported.
  *
- * A screen's entry is pushed once the tap's frame has drawn (`later`): `pushState` costs several
- * milliseconds on a slow phone, which would hold the new screen's first frame. What the app asks
- * of the bar meanwhile waits behind that push, in order.
+ * A screen's entry is pushed once the tap's frame has drawn and the page held behind it has been
+ * drawn (`later`): `pushState` costs several milliseconds on a slow phone, which would hold the new
+ * screen's first frame or its page. What the app asks of the bar meanwhile waits behind that push,
+ * in order.
  */
-export function createBrowserAddressBar(win: Window = window, later: (f: () => void) => void = afterPaint): AddressBar {
+export function createBrowserAddressBar(win: Window = window, later: (f: () => void) => void = afterPaintBehind): AddressBar {
   let ownPops = 0
   let pos = 0
   let listener: ((steps: number) => void) | undefined

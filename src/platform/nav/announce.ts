@@ -3,7 +3,7 @@
 // that opened the screen that closed (its heading when that control is gone).
 import { nextTick, watch, type WatchStopHandle } from 'vue'
 import type { Navigator, ScreenInstance } from './definitions'
-import { afterPaint } from '@/utils/afterPaint'
+import { afterPaint, afterPaintBehind } from '@/utils/afterPaint'
 
 export const APP_TITLE = 'Vesparo'
 /** How long a screen's heading is waited for while its page chunk loads. */
@@ -79,9 +79,10 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
         // Opened above: remember what opened it, on the screen now below.
         const below = sectionOf(doc, before)
         if (lastFocus && below?.contains(lastFocus)) openers.set(before.id, lastFocus)
-        // After the new screen's first frame: focusing lays the screen out, which in the tap's
-        // task would hold that frame back.
-        afterPaint(() => {
+        // After the new screen's first frame and its page's render behind it: focusing lays the
+        // screen out, which in the tap's task would hold that frame back, and before the page's
+        // render would hold the page.
+        afterPaintBehind(() => {
           if (nav.stack[nav.stack.length - 1] === top) focusHeading(top)
         })
         return

@@ -555,6 +555,36 @@ describe("the browser's address bar over the stack", () => {
     expect([paths(), tab.url()]).toEqual([['pages/empty'], '#/pages/empty'])
   })
 
+  it("pushes a new screen's entry behind the page drawn after its bar's frame, not before it", async () => {
+    const tab = fakeWindow()
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      const nav = createNavigator({ table, onExit: () => undefined, addressBar: createBrowserAddressBar(tab.win) })
+      nav.reLaunch('/pages/list/index')
+      const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+      await vi.waitFor(() => expect(wrapper.find('[data-screen="pages/list/index"] .typed').exists()).toBe(true))
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await new Promise((r) => setTimeout(r, 0))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(tab.url()).toBe('#/pages/list/index')
+
+      nav.navigateTo('/pages/form/index?itemData=3')
+      await flushPromises()
+      const body = () => wrapper.get('[data-screen="pages/form/index"] .screen-body').element
+      expect(body().children).toHaveLength(0)
+      for (const cb of frames.splice(0)) cb(performance.now())
+      // The task after the frame draws the page; the entry waits for the task after that.
+      await new Promise((r) => setTimeout(r, 0))
+      expect([body().textContent, tab.url()]).toEqual(['form', '#/pages/list/index'])
+      await new Promise((r) => setTimeout(r, 0))
+      expect(tab.url()).toBe('#/pages/form/index?itemData=3')
+      wrapper.unmount()
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('goes back one screen per back, and a forward after it reopens nothing and closes nothing', async () => {
     const { tab, paths, moved } = await browserStack()
     expect(tab.url()).toBe('#/pages/form/index')

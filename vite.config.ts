@@ -110,22 +110,25 @@ const FIRST_SCREENS = ['src/pages/login/index.vue']
 /** The library's modules that most screens' controls are built on. */
 const SHARED_CONTROLS = /node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|config-provider|icon|badge|cell))\//
 
-/** The homes a stored login starts on, in the order the start chooses them: trainee, manager, staff. */
-const HOME_SCREENS: [string, string, string] = ['src/pages/trainIndex/index.vue', 'src/pages/managerIndex/index.vue', 'src/pages/index/index.vue']
+/** The homes a stored login starts on, all three in one module. */
+const HOMES = 'src/pages/homes.ts'
 
 /**
- * The first screen as few files as the lazy pages allow, all named in the HTML:
- * - `start`: everything the entry imports statically (Vue, the shell, the browser platform);
- * - `first-screen`: what the first screens import beyond that (the login's form helpers and logo);
- * - the first screens' own page chunks, which stay lazy.
- * The browser fetches them all beside the HTML instead of one import wave after another, and the
- * preload helper, finding the links, adds none of its own. Module sets come from the module
- * graph, so a control the login starts to use joins without a change here.
- * - `home`: what the homes import beyond those (their menu, its controls and styles): one file
- *   beside the home's page chunk, so that the start of a stored login waits for two files, not
+ * The first screen as few files as the lazy pages allow, named by the page's start hint:
+ * - `start`: everything the entry imports statically (Vue, the shell, the browser platform), and
+ *   what the first screens import beyond that (the login's form helpers and logo): one file, so
+ *   that no start waits for a second one of shared code;
+ * - the first screens' own page chunks, which stay lazy;
+ * - `home`: the three homes and what they import beyond those (their menu, its controls and
+ *   styles): one file, so that the start of a stored login waits for one file of its home, not
  *   for a dozen small ones.
+ * The hint writes the links of the login's files or of the homes' (never both: a start does not
+ * fetch what it will not show), so the browser fetches them beside the HTML instead of one import
+ * wave after another, and the preload helper, finding the links, adds none of its own. Module
+ * sets come from the module graph, so a control the login starts to use joins without a change
+ * here.
  */
-function firstScreen(pages: string[], homes: [string, string, string]) {
+function firstScreen(pages: string[], homes: string) {
   // The inline scripts the page carries, for the policy's hashes.
   const hints: string[] = []
   const start = new Set<string>()
@@ -162,12 +165,9 @@ function firstScreen(pages: string[], homes: [string, string, string]) {
         })
       const pageIds = idsOf(pages)
       for (const id of pageIds) closure(this.getModuleInfo(id)?.importedIds ?? [], first, start)
-      const homeIds = idsOf(homes)
-      const before = new Set([...start, ...first])
-      for (const id of homeIds) closure(this.getModuleInfo(id)?.importedIds ?? [], home, before)
+      closure(idsOf([homes]), home, new Set([...start, ...first]))
       // A page's own modules (script, style) stay in its lazy chunk.
       for (const id of first) if (pageIds.includes(id.split('?')[0])) first.delete(id)
-      for (const id of home) if (homeIds.includes(id.split('?')[0])) home.delete(id)
     },
     // Nearly every function of the start-up chunks runs before the first screen: the hint lets the
     // browser compile them while the file streams in, off the page's thread, instead of each at
@@ -176,7 +176,7 @@ function firstScreen(pages: string[], homes: [string, string, string]) {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.name === 'start' || chunk.name === 'first-screen' || chunk.name === 'home')) {
+          if (chunk.type === 'chunk' && (chunk.name === 'start' || chunk.name === 'home')) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
             // The source map, where there is one, moves down by the added line.
             if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
@@ -222,32 +222,38 @@ function firstScreen(pages: string[], homes: [string, string, string]) {
           if (!chunk) throw new Error(`first screen: no chunk for ${p}`)
           return chunk.fileName
         }
-        // The entry, its imports and their stylesheets have tags of Vite's own.
-        const first = walk()
-        if (entry) first.visit(entry.fileName, false)
-        for (const p of pages) first.visit(pageChunk(p))
-        const { scripts, styles } = first
-        // Each home's files beyond the first screen's, for the start hint.
-        const homeFiles = homes.map((p) => {
-          const home = walk(first)
-          home.visit(pageChunk(p))
-          return [...home.scripts, ...home.styles].map((f) => base + f)
-        }) as [string[], string[], string[]]
+        // The entry and its imports; its stylesheets are written by the hint, ahead of the rest.
+        const entryWalk = walk()
+        if (entry) entryWalk.visit(entry.fileName, false)
+        const entryStyles = [...entryWalk.listed]
+        // What a screen's start links beyond the entry's script: the entry's stylesheets, then the
+        // screen's scripts and stylesheets.
+        const filesOf = (screens: string[]) => {
+          const w = walk(entryWalk)
+          for (const p of screens) w.visit(pageChunk(p))
+          return [...entryStyles, ...w.scripts, ...w.styles].map((f) => base + f)
+        }
+        const files = { login: filesOf(pages), home: filesOf([homes]) }
         hints.length = 0
-        hints.push(startHint(homeFiles, WEB_PREFIX + RECORD_KEY))
-        const tags = [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
-        // After the title, ahead of every stylesheet: a classic script waits for those above it.
-        const html = page.replace('</title>', `</title>\n${hints.map((text) => `    <script>${text}</script>`).join('\n')}`)
-        return { html, tags }
+        hints.push(startHint(files, WEB_PREFIX + RECORD_KEY))
+        // Vite's own links of the entry's stylesheets go: the hint writes them in the cascade's order.
+        let html = page
+        for (const css of entryStyles) {
+          const tag = `<link rel="stylesheet" crossorigin href="${base}${css}">`
+          const at = html.indexOf(tag)
+          if (at < 0) throw new Error(`first screen: the page has no link ${tag}`)
+          let from = at
+          while (from > 0 && /\s/.test(html[from - 1])) from--
+          html = html.slice(0, from) + html.slice(at + tag.length)
+        }
+        // After the title, ahead of the entry script: the links it writes stand where it stands.
+        html = html.replace('</title>', `</title>\n${hints.map((text) => `    <script>${text}</script>`).join('\n')}`)
+        return { html, tags: [] }
       },
     },
   }
   const groups = [
-    { name: 'start', test: (id: string) => start.has(id), priority: 2 },
-    { name: 'first-screen', test: (id: string) => first.has(id), priority: 1 },
+    { name: 'start', test: (id: string) => start.has(id) || first.has(id), priority: 2 },
     { name: 'home', test: (id: string) => home.has(id), priority: 0 },
     // The library's shared parts that nearly every screen past the login uses (its helpers, icon,
     // badge, cell): one file, so that each screen's list of files to fetch stays short.
@@ -256,7 +262,7 @@ function firstScreen(pages: string[], homes: [string, string, string]) {
   return { plugin, groups, hints: () => hints }
 }
 
-const firstScreenBuild = firstScreen(FIRST_SCREENS, HOME_SCREENS)
+const firstScreenBuild = firstScreen(FIRST_SCREENS, HOMES)
 
 export default defineConfig(({ mode }) => ({
   // The server address as src/config.ts reads it, with the same default.

@@ -13,6 +13,10 @@ import { firstScreenLoad, readyProbe, TRACE_CATEGORIES, type TraceEvent } from '
 const FIRST_SCREEN_BUDGET_BYTES = 45 * 1024
 const FIRST_SCREEN_MAX_WAVES = 2
 
+// The homes' one chunk and stylesheet, and the login page's.
+const HOME_FILE = /\/assets\/home-[^/]+\.(js|css)$/
+const LOGIN_FILE = /\/assets\/login-[^/]+\.(js|css)$/
+
 const gzipOf = (url: string) => gzipSync(readFileSync(join(e2eDist, new URL(url).pathname))).length
 
 // The screens in the page at the first frame that draws anything of the app, each marked where its
@@ -39,7 +43,7 @@ describe('app shell in a phone-sized Chromium', () => {
     await app?.close()
   })
 
-  it('starts on the login screen within its size budget, drawn in the first frame with a screen, opens a screen and comes back', async () => {
+  it("starts on the login screen within its size budget, none of the homes' files, drawn in the first frame with a screen, opens a screen and comes back", async () => {
     const { page } = app
     const browser = app.context.browser()!
     await page.addInitScript(readyProbe('input[placeholder="请输入手机号"]'))
@@ -56,6 +60,7 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(load.assets.length).toBeGreaterThan(1)
     expect(load.gzipBytes).toBeLessThan(FIRST_SCREEN_BUDGET_BYTES)
     expect(load.waves).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
+    expect(load.requests.filter((r) => HOME_FILE.test(r.url)).map((r) => r.url)).toEqual([])
     expect(await firstDrawn(page)).toEqual(['pages/login/index'])
 
     // Guest mode replaces the stack; its "去登录" brings the login back as the only screen.
@@ -68,7 +73,7 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(await tourist.count()).toBe(0)
   })
 
-  it("starts a stored login's home with its files asked for beside the start's, in the same wave, drawn in the first frame", async () => {
+  it("starts a stored login's home with its files asked for beside the start's, in the same wave, none of the login's, drawn in the first frame", async () => {
     const own = await openApp()
     try {
       await own.login(PHONES.staff)
@@ -84,8 +89,9 @@ describe('app shell in a phone-sized Chromium', () => {
       await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined)
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
       const load = firstScreenLoad(trace.traceEvents, `${own.backoffice.url}/`, gzipOf)
-      // The home's page chunk among them, and every request sent with the HTML's.
-      expect(load.assets.some((a) => /\/assets\/index-[^/]+\.js$/.test(a.url))).toBe(true)
+      // The homes' chunk among them, no file of the login, and every request sent with the HTML's.
+      expect(load.assets.some((a) => HOME_FILE.test(a.url))).toBe(true)
+      expect(load.requests.filter((r) => LOGIN_FILE.test(r.url)).map((r) => r.url)).toEqual([])
       expect(load.waves).toBeLessThanOrEqual(FIRST_SCREEN_MAX_WAVES)
       expect(await firstDrawn(page)).toEqual(['pages/index/index'])
     } finally {

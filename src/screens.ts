@@ -18,7 +18,7 @@ const row = (
 
 export const screens: readonly ScreenRow[] = [
   row('pages/empty', '', () => import('./pages/empty.vue'), { ownBar: true }),
-  row('pages/index/index', 'Vesparo', () => import('./pages/index/index.vue'), {
+  row('pages/index/index', 'Vesparo', () => import('./pages/homes').then((m) => m.staffHome), {
     ownBar: true,
   }),
   row('pages/login/index', 'Vesparo', () => import('./pages/login/index.vue'), {
@@ -26,10 +26,10 @@ export const screens: readonly ScreenRow[] = [
   row('pages/userCenter/privacyPolicy', '隐私政策', () => import('./pages/userCenter/privacyPolicy.vue')),
   row('pages/userCenter/index', '个人中心', () => import('./pages/userCenter/index.vue'), {
   }),
-  row('pages/trainIndex/index', 'Vesparo', () => import('./pages/trainIndex/index.vue'), {
+  row('pages/trainIndex/index', 'Vesparo', () => import('./pages/homes').then((m) => m.traineeHome), {
     ownBar: true,
   }),
-  row('pages/managerIndex/index', 'Vesparo', () => import('./pages/managerIndex/index.vue'), {
+  row('pages/managerIndex/index', 'Vesparo', () => import('./pages/homes').then((m) => m.managerHome), {
     ownBar: true,
   }),
   row(

@@ -7,7 +7,7 @@ afterEach(() => {
 })
 
 describe('after the frame', () => {
-  it('runs after-paint work in the task after the frame, and work behind it in a task after that one', async () => {
+  it('runs after-paint work in the task after the frame, and work behind it after the next frame', async () => {
     vi.useFakeTimers()
     const frames: FrameRequestCallback[] = []
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
@@ -21,6 +21,10 @@ describe('after the frame', () => {
     expect(ran).toEqual([])
     vi.advanceTimersToNextTimer()
     expect(ran).toEqual(['page'])
+    vi.runAllTimers()
+    expect(ran).toEqual(['page'])
+    // The page's frame.
+    for (const cb of frames.splice(0)) cb(performance.now())
     vi.runAllTimers()
     expect(ran).toEqual(['page', 'address entry'])
   })

@@ -12,12 +12,12 @@ export function afterPaint(fn: () => void): void {
 }
 
 /**
- * As `afterPaint`, but behind the tasks that the frame's other after-paint work queues: a screen's
- * page drawn after its bar's frame goes first, bookkeeping of the same frame (the address bar's
- * entry, the heading's focus) after it.
+ * As `afterPaint`, but once the frame after the next has drawn: a screen's page, drawn after its
+ * bar's frame, goes first and shows in the next frame; bookkeeping of the screen change (the address
+ * bar's entry, the title, the heading's focus) after that frame, so that it holds neither.
  */
 export function afterPaintBehind(fn: () => void): void {
-  afterPaint(() => setTimeout(fn, 0))
+  afterPaint(() => afterPaint(fn))
 }
 
 /** How long idle work waits at most where the device never reports idle time. */

@@ -3,7 +3,7 @@
 // that opened the screen that closed (its heading when that control is gone).
 import { nextTick, watch, type WatchStopHandle } from 'vue'
 import type { Navigator, ScreenInstance } from './definitions'
-import { afterPaint, afterPaintBehind } from '@/utils/afterPaint'
+import { afterPaintBehind } from '@/utils/afterPaint'
 
 export const APP_TITLE = 'Vesparo'
 /** How long a screen's heading is waited for while its page chunk loads. */
@@ -54,14 +54,14 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
     }
   }
 
-  // Set after the frame that shows the change: writing the title costs a few milliseconds of the
+  // Set once the change and the page behind it have drawn: writing the title costs a few milliseconds of the
   // tap's task on a slow phone, and a screen reader hears the new screen by its heading's focus.
   const titleNow = (): string => nav.stack[nav.stack.length - 1]?.title.value || APP_TITLE
   let stopped = false
   const stopTitle: WatchStopHandle = watch(
     titleNow,
     () =>
-      afterPaint(() => {
+      afterPaintBehind(() => {
         if (!stopped) doc.title = titleNow()
       }),
     { immediate: true },

@@ -7,6 +7,7 @@ import { useScreen } from './useScreen'
 import { parseScreenUrl, screenUrl } from './url'
 import { parseJsonParam } from './params'
 import { createBrowserAddressBar } from './addressBar'
+import { announceScreens } from './announce'
 import type { AddressBar, ScreenRow } from './definitions'
 
 // A list screen that counts its loads and offers `refresh`, and a form that hands back to it.
@@ -294,6 +295,63 @@ describe('screen stack', () => {
     }
   })
 
+  it.each([
+    ['frames back to back: the next one starts by drawing it', false],
+    ['tasks between the frames: the first draws it', true],
+  ])("draws a screen's page right after its bar's frame (%s); its address entry and heading focus come after the page", async (_name, taskBetween) => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const drawFrame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await nextTick()
+    }
+    const tab = fakeWindow()
+    let host: Element | undefined
+    const formShown = () => host?.querySelector('[data-screen="pages/form/index"] .screen-body')?.textContent === 'form'
+    // What had drawn when the entry was pushed, and when the heading took the focus.
+    const seen: string[] = []
+    const pushState = tab.win.history.pushState.bind(tab.win.history)
+    tab.win.history.pushState = (...args: Parameters<History['pushState']>) => {
+      seen.push(`entry, form ${formShown() ? 'drawn' : 'not drawn'}`)
+      pushState(...args)
+    }
+    const onFocus = (e: FocusEvent) => {
+      if ((e.target as Element).tagName === 'H1') seen.push(`heading, form ${formShown() ? 'drawn' : 'not drawn'}`)
+    }
+    document.addEventListener('focusin', onFocus)
+    const nav = createNavigator({ table, onExit: () => undefined, addressBar: createBrowserAddressBar(tab.win) })
+    // Stacks other tests left mounted number their screens as this one does.
+    document.body.replaceChildren()
+    nav.reLaunch('/pages/list/index')
+    const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+    host = wrapper.element
+    const stop = announceScreens(nav)
+    try {
+      await vi.waitFor(() => expect(events).toContain('list load '))
+      await settle()
+      nav.navigateTo('/pages/form/index')
+      await nextTick()
+      await drawFrame()
+      expect(formShown()).toBe(false)
+      // Tasks run between the frames, or none does.
+      if (taskBetween) for (let i = 0; i < 3; i++) await settle()
+      else await drawFrame()
+      expect(formShown()).toBe(true)
+      expect(seen).toEqual([])
+      await vi.waitFor(async () => {
+        await drawFrame()
+        await settle()
+        expect(seen).toEqual(['entry, form drawn', 'heading, form drawn'])
+      })
+      expect(tab.url()).toBe('#/pages/form/index')
+    } finally {
+      stop()
+      document.removeEventListener('focusin', onFocus)
+      wrapper.unmount()
+      vi.restoreAllMocks()
+    }
+  })
+
   it("pads a screen's body for the focus ring only after its page's first frame", async () => {
     const frames: FrameRequestCallback[] = []
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
@@ -574,9 +632,12 @@ describe("the browser's address bar over the stack", () => {
       const body = () => wrapper.get('[data-screen="pages/form/index"] .screen-body').element
       expect(body().children).toHaveLength(0)
       for (const cb of frames.splice(0)) cb(performance.now())
-      // The task after the frame draws the page; the entry waits for the task after that.
+      // The task after the frame draws the page; the entry waits for the page's frame.
       await new Promise((r) => setTimeout(r, 0))
       expect([body().textContent, tab.url()]).toEqual(['form', '#/pages/list/index'])
+      await new Promise((r) => setTimeout(r, 0))
+      expect(tab.url()).toBe('#/pages/list/index')
+      for (const cb of frames.splice(0)) cb(performance.now())
       await new Promise((r) => setTimeout(r, 0))
       expect(tab.url()).toBe('#/pages/form/index?itemData=3')
       wrapper.unmount()

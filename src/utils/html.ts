@@ -1,6 +1,7 @@
 // HTML that comes from the server or the guest catalogue is shown only after it has been through
 // `sanitizeHtml`: what remains is markup and media, nothing that runs, submits or embeds a page.
 import DOMPurify from 'dompurify'
+import { whenIdleAfterPaint } from './afterPaint'
 
 /** Removes every "<!--" ... "-->" stretch, across lines. */
 export function stripHtmlComments(html: unknown): string {
@@ -46,6 +47,16 @@ let purifier: ReturnType<typeof DOMPurify> | undefined
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   purifier = DOMPurify(window)
+  // Read once: given to each call, the rules were rebuilt for every notice (most of a first
+  // notice's sanitizing on a slow phone).
+  purifier.setConfig({
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRS,
+    ALLOWED_URI_REGEXP: SAFE_URI,
+    ADD_TAGS: ['audio', 'video', 'source', 'track'],
+    ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline'],
+    ALLOW_DATA_ATTR: false,
+  })
   // Links and media sources keep only web addresses; the sanitizer's own data: allowance for
   // media does not apply here.
   purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -66,15 +77,12 @@ function instance(): ReturnType<typeof DOMPurify> {
 /** The HTML with scripts, handlers, frames, forms, style sheets and unsafe addresses removed. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, {
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRS,
-    ALLOWED_URI_REGEXP: SAFE_URI,
-    ADD_TAGS: ['audio', 'video', 'source', 'track'],
-    ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline'],
-    ALLOW_DATA_ATTR: false,
-  }) as string
+  return instance().sanitize(html) as string
 }
+
+// The sanitizer is made, and its code run once, while the device idles after the screen that
+// loaded this module (the one before a notice or an article) has drawn, not in the answer's task.
+whenIdleAfterPaint(() => void sanitizeHtml('<p><a href="https://a.invalid/">a</a><img src="b.png"></p>'))
 
 /** The address a link may open outside the app: http(s) only. */
 export function webLinkOf(href: string | null | undefined): string | undefined {

@@ -97,19 +97,19 @@ describe('the likely next screens', () => {
     expect(performance.now() - stopped).toBeGreaterThanOrEqual(STILL_MS - 20)
   })
 
-  it("have their bar titles laid out once, unseen, in the bar's type; nothing stays in the page", async () => {
+  it("have their bar titles and buttons laid out once, unseen, in the bar's type; nothing stays in the page", async () => {
     const added: HTMLElement[] = []
     const watch = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => added.push(n as HTMLElement))))
     watch.observe(document.body, { childList: true })
     // The staff home draws its own bar: no title of its own to lay out.
-    warmTitles(['pages/leave/index', 'pages/index/index', 'pages/news/index'])
+    warmTitles(['pages/signIn/index', 'pages/index/index', 'pages/news/index'])
     await new Promise((r) => setTimeout(r, 0))
     watch.disconnect()
     expect(added).toHaveLength(1)
     const [box] = added
     expect([box.getAttribute('aria-hidden'), box.style.visibility]).toEqual(['true', 'hidden'])
-    expect([...box.querySelectorAll('.screen-bar-title')].map((t) => t.textContent)).toEqual(['请假管理通知通报'])
+    expect([...box.querySelectorAll('.screen-bar-title')].map((t) => t.textContent)).toEqual(['考勤管理新增新增(跨项目)通知通报'])
     expect(box.isConnected).toBe(false)
-    expect(document.body.textContent).not.toContain('请假管理')
+    expect(document.body.textContent).not.toContain('考勤管理')
   })
 })

@@ -120,12 +120,16 @@ function whenStill(): Promise<void> {
 }
 
 /**
- * Lays out the likely next screens' titles once, unseen, in their bar's type: the first layout of
- * text in a size and weight not drawn before looks its characters up in the system's fonts, which
- * took 15–20 ms of the frame that shows a new screen on a slow phone.
+ * Lays out the likely next screens' titles and bar buttons once, unseen, in their bar's type (the
+ * buttons share the title's): the first layout of text in a size and weight not drawn before looks
+ * its characters up in the system's fonts, which took 15–30 ms of the frame that shows a new
+ * screen on a slow phone.
  */
 export function warmTitles(paths: readonly ScreenPath[], doc: Document = document): void {
-  const titles = paths.map((p) => screens.find((r) => r.path === p)).filter((r) => r && !r.ownBar && r.title).map((r) => r!.title)
+  const titles = paths
+    .map((p) => screens.find((r) => r.path === p))
+    .filter((r) => r && !r.ownBar && r.title)
+    .map((r) => r!.title + r!.buttons.join(''))
   if (titles.length === 0) return
   const box = doc.createElement('div')
   box.setAttribute('aria-hidden', 'true')

@@ -622,6 +622,8 @@ async function main(): Promise<void> {
         signal: DONE_SIGNAL,
         trace: async (page: Page, run: () => Promise<void>) => {
           await browser.startTracing(page, { categories: PROFILED })
+          // The profiler's start holds the page's next script for a long while: not in the tap's task.
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
           await run()
           return (await browser.stopTracing()).toString()
         },

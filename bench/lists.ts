@@ -63,7 +63,8 @@ const scrollProbe = (screen: string, row: string): string => `new Promise((resol
       tasks.disconnect()
       frames.disconnect()
       const g = gaps.slice(1)
-      const posinset = [...body.querySelectorAll('[aria-posinset]')].map((e) => Number(e.getAttribute('aria-setsize')))
+      // The last row's place: the rows loaded (their set size is the server's total while more follow).
+      const posinset = [...body.querySelectorAll('[aria-posinset]')].map((e) => Number(e.getAttribute('aria-posinset')))
       resolve({
         rows: posinset.length ? Math.max(...posinset) : body.querySelectorAll(${JSON.stringify(row)}).length,
         seconds: (now - t0) / 1000,
@@ -79,7 +80,7 @@ const scrollProbe = (screen: string, row: string): string => `new Promise((resol
       })
       return
     }
-    if (gaps.length % 200 === 0) console.debug('bench:progress', body.querySelector('[aria-setsize]')?.getAttribute('aria-setsize'), status, Math.round(body.scrollTop), Math.round(now - t0))
+    if (gaps.length % 200 === 0) console.debug('bench:progress', body.querySelector('[aria-posinset]:last-child')?.getAttribute('aria-posinset'), status, Math.round(body.scrollTop), Math.round(now - t0))
     body.scrollTop += Math.min(gap, 100) * ${SPEED}
     requestAnimationFrame(step)
   }

@@ -52,8 +52,8 @@ const listAnswer = (pageSize: number) =>
     .waitForResponse((r) => r.url().includes('/pc/message/queryMessagePageList') && r.url().includes(`pageSize=${pageSize}`))
     .then(async (r) => (await r.json()) as { code: number; data: { total: number; list: { status: string }[] } })
 
-/** How many messages the centre holds: only the rows near the view are drawn. */
-const loaded = (centre: Locator) => centre.locator('.windowed-row').first().getAttribute('aria-setsize')
+/** How many messages the drawn rows say the centre holds (the server's total while more follow). */
+const setSize = (centre: Locator) => centre.locator('.windowed-row').first().getAttribute('aria-setsize')
 
 describe('message centre', () => {
   it('opens a loan message on the loan form, deletes by swipe, marks all read, and the home badge follows', async () => {
@@ -66,7 +66,7 @@ describe('message centre', () => {
     const { total } = (await firstPage).data
     const loanRow = centre.locator('.message-row', { hasText: '借款信息' }).filter({ hasText: '未读' })
     await loanRow.first().waitFor({ state: 'visible' })
-    await expect.poll(() => loaded(centre)).toBe('20')
+    await expect.poll(() => setSize(centre)).toBe(String(total))
     await expect.poll(() => centre.locator('.load-more').textContent()).toBe('上拉加载更多~')
     const unreadBefore = await centre.locator('.message-unread').count()
 
@@ -93,7 +93,7 @@ describe('message centre', () => {
     await del.click()
     expect((await reloaded).data.total).toBe(total - 1)
     expect((await counted).data.list.filter((m) => String(m.status) === '0')).toHaveLength(unreadBefore - 1 - (wasUnread ? 1 : 0))
-    await expect.poll(() => loaded(centre)).toBe('20')
+    await expect.poll(() => setSize(centre)).toBe(String(total - 1))
 
     // Mark all read.
     await centre.locator('.screen-bar-button', { hasText: '全部已读' }).click()

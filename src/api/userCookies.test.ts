@@ -89,11 +89,41 @@ describe('userCookies made ahead', () => {
     expect(a.held.map((h) => h.plain)).toEqual([String(Date.now())])
     a.answerAll()
     expect(await otherKey).toMatch(/^rsa\(/)
+    // Ones for K2 made ready by the first encryptor, then another installed in its place.
+    await idleFill(a.answerAll)
     const b = heldEncryptor()
+    b.enc.encrypt = (plain) => new Promise((resolve) => b.held.push({ plain, answer: () => resolve(`other(${plain})`) }))
     installPlatform({ crypto: b.enc })
     const otherEncryptor = userCookie('K2')
     expect(b.held.map((h) => h.plain)).toEqual([String(Date.now())])
     b.answerAll()
-    expect(await otherEncryptor).toMatch(/^rsa\(/)
+    expect(await otherEncryptor).toBe(`other(${Date.now()})`)
+  })
+
+  it('makes one again as soon as one is taken: while a list is flung no idle turn comes, and each next page finds one ready', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0)
+    try {
+      const { enc, held, answerAll } = heldEncryptor()
+      installPlatform({ crypto: enc })
+      const first = userCookie('K')
+      answerAll()
+      await first
+      const handed = new Set<string>()
+      for (let page = 0; page < 5; page++) {
+        // The frames between two pages: timers run, idle callbacks never.
+        await vi.advanceTimersByTimeAsync(16)
+        answerAll()
+        await vi.advanceTimersByTimeAsync(0)
+        let got: string | undefined
+        void userCookie('K').then((c) => (got = c))
+        await Promise.resolve()
+        expect(got).toMatch(/^rsa\(\d+\)#/)
+        handed.add(got!)
+        expect(held).toEqual([])
+      }
+      expect(handed.size).toBe(5)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

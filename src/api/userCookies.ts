@@ -1,9 +1,11 @@
 // The login header's `userCookie`: the device's clock encrypted under the server's key, accepted by
 // the server once. An encryption is a round trip to the crypto worker (20–30 ms on a slow phone),
 // which a tap's first requests would wait for; so a few are made ahead while the device idles and a
-// request takes one at once. Each is handed out once and only while fresh (its time far inside the
-// server's clock window); they live in this module's memory alone, never stored or logged.
-import { crypto } from '@/platform'
+// request takes one at once, and one taken is made again straight after (a long list's pages come
+// while it is flung, when no idle turn comes). Each is handed out once and only while fresh (its
+// time far inside the server's clock window), and only for the key and the encryptor it was made
+// with; they live in this module's memory alone, never stored or logged.
+import { crypto, installedCrypto } from '@/platform'
 import type { RsaEncryptor } from '@/platform/crypto/definitions'
 
 /** How many are kept ready: a screen's first requests are one or two. */
@@ -78,17 +80,44 @@ function keepFresh(): void {
   refresh = setTimeout(fillLater, Math.max(0, oldest.time + FRESH_MS - Date.now()))
 }
 
+/** The one made again for one taken is under way: one at a time. */
+let remaking = false
+
+/** Makes one for the pool in the next task, after the request that took one has gone out. */
+function remakeTaken(by: { crypto: RsaEncryptor; key: string }): void {
+  if (remaking) return
+  remaking = true
+  setTimeout(() => {
+    encryptNow(by)
+      .then(
+        (made) => {
+          if (madeWith === by && ready.length < KEEP) ready.push(made)
+        },
+        // Made at the next request instead, which reports the failure.
+        () => undefined,
+      )
+      .finally(() => {
+        if (madeWith === by) remaking = false
+      })
+  }, 0)
+}
+
 /** A `userCookie` for one request under `key`, never handed out before. */
 export function userCookie(key: string): Promise<string> {
-  if (madeWith?.crypto !== crypto || madeWith.key !== key) {
+  // The encryptor itself: the platform's `crypto` forwards to whichever is installed.
+  const encryptor = installedCrypto() ?? crypto
+  if (madeWith?.crypto !== encryptor || madeWith.key !== key) {
     ready = []
-    madeWith = { crypto, key }
+    madeWith = { crypto: encryptor, key }
+    // One still being made for the others is dropped as it comes.
+    remaking = false
   }
   const now = Date.now()
   lastTaken = now
   dropStale(now)
   const made = ready.shift()
   const taken = made ? Promise.resolve(made.value) : encryptNow(madeWith).then((m) => m.value)
+  remakeTaken(madeWith)
   fillLater()
   return taken
 }

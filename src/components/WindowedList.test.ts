@@ -224,7 +224,7 @@ describe('WindowedList', () => {
     w.unmount()
   })
 
-  it('draws its overscan ahead of the scroll, a few rows behind it and around a jump of more than a screen, all around at rest', async () => {
+  it('draws its overscan ahead of the scroll, also after a jump of more than a screen, a few rows behind it, all around at rest', async () => {
     const { scrollTo, rows, w } = mountIn(200, items, { overscan: 6 })
     const drawn = () => [Number(rows()[0][1]), Number(rows().at(-1)![1])]
     await scrollTo(1000)
@@ -234,12 +234,34 @@ describe('WindowedList', () => {
     // Up by 100: 6 above rows 21–24, 2 below.
     await scrollTo(1000)
     expect(drawn()).toEqual([15, 26])
-    // A jump of more than a screen: 2 either side of rows 201–204.
+    // A jump of more than a screen down: 2 above rows 201–204, as many below as before.
     await scrollTo(10_000)
-    expect(drawn()).toEqual([199, 206])
+    expect(drawn()).toEqual([199, 210])
     // At rest: 6 either side.
     await scrollTo(10_000)
     expect(drawn()).toEqual([195, 210])
+    w.unmount()
+  })
+
+  it('takes no row down while scrolling on: one less in view or a jump of a screen keeps every row, given other items', async () => {
+    const { list: ul, scrollTo, rows, w } = mountIn(200, items, { itemKey: (x: string) => x, overscan: 6 })
+    await scrollTo(1000)
+    await scrollTo(1025)
+    const elements = new Set(ul.querySelectorAll('li'))
+    // 1100: four rows fit the view where five did; 5000: a jump; then on down, on a row's edge and off it.
+    for (const y of [1100, 1130, 5000, 5050, 5075, 5200]) {
+      await scrollTo(y)
+      expect(new Set(ul.querySelectorAll('li'))).toEqual(elements)
+    }
+    // Rows 105–108 in view at 5200, two above them.
+    expect(rows()[0]).toEqual(['行103', '103'])
+    w.unmount()
+  })
+
+  it('gives its rows the set size it is told, whatever the items loaded so far', async () => {
+    const { list: ul, w } = mountIn(200, items.slice(0, 20), { setSize: 45 })
+    await w.vm.$nextTick()
+    expect(new Set([...ul.querySelectorAll('li')].map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set(['45']))
     w.unmount()
   })
 

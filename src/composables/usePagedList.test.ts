@@ -46,56 +46,57 @@ async function run(steps: Step[], answers: Scripted[]) {
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 describe('usePagedList transitions', () => {
-  it.each<[string, Step[], Scripted[], { pages: number[]; ids: number[]; pageNum: number; total: number; more: MoreStatus }]>([
-    ['first page, full', ['reload'], [[3, 7]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more' }],
-    ['first page, short', ['reload'], [[2, 2]], { pages: [1], ids: ids(1, 2), pageNum: 1, total: 2, more: '' }],
-    ['first page, empty', ['reload'], [[0, 0]], { pages: [1], ids: [], pageNum: 1, total: 0, more: '' }],
-    ['total as text', ['reload'], [[3, '7']], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more' }],
+  it.each<[string, Step[], Scripted[], { pages: number[]; ids: number[]; pageNum: number; total: number; more: MoreStatus; setSize: number }]>([
+    ['first page, full', ['reload'], [[3, 7]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more', setSize: 7 }],
+    ['first page, short', ['reload'], [[2, 2]], { pages: [1], ids: ids(1, 2), pageNum: 1, total: 2, more: '', setSize: 2 }],
+    ['first page, empty', ['reload'], [[0, 0]], { pages: [1], ids: [], pageNum: 1, total: 0, more: '', setSize: 0 }],
+    ['total as text', ['reload'], [[3, '7']], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more', setSize: 7 }],
+    ['a total below the rows sent counts the rows', ['reload'], [[3, 2]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 2, more: 'more', setSize: 3 }],
     [
       'bottom with more: a full next page is appended and leaves "more", not "loading"',
       ['reload', 'bottom'],
       [[3, 7], [3, 7]],
-      { pages: [1, 2], ids: ids(1, 6), pageNum: 2, total: 7, more: 'more' },
+      { pages: [1, 2], ids: ids(1, 6), pageNum: 2, total: 7, more: 'more', setSize: 7 },
     ],
     [
       'bottom with more: a short last page clears the status',
       ['reload', 'bottom', 'bottom'],
       [[3, 7], [3, 7], [1, 7]],
-      { pages: [1, 2, 3], ids: ids(1, 7), pageNum: 3, total: 7, more: '' },
+      { pages: [1, 2, 3], ids: ids(1, 7), pageNum: 3, total: 7, more: '', setSize: 7 },
     ],
-    ['bottom with none: no request, "noMore"', ['reload', 'bottom'], [[3, 3]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 3, more: 'noMore' }],
-    ['a failed first page empties the list', ['reload'], ['fail'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'failed' }],
-    ['a refused page empties the list', ['reload'], ['refused'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'failed' }],
+    ['bottom with none: no request, "noMore"', ['reload', 'bottom'], [[3, 3]], { pages: [1], ids: ids(1, 3), pageNum: 1, total: 3, more: 'noMore', setSize: 3 }],
+    ['a failed first page empties the list', ['reload'], ['fail'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'failed', setSize: 0 }],
+    ['a refused page empties the list', ['reload'], ['refused'], { pages: [1], ids: [], pageNum: 1, total: 0, more: 'failed', setSize: 0 }],
     [
       'a failed next page goes back to page 1 with no rows, and the bottom asks nothing more',
       ['reload', 'bottom', 'bottom'],
       [[3, 7], 'fail'],
-      { pages: [1, 2], ids: [], pageNum: 1, total: 7, more: 'failed' },
+      { pages: [1, 2], ids: [], pageNum: 1, total: 7, more: 'failed', setSize: 0 },
     ],
     [
       'a pull-down after a failure loads page 1',
       ['reload', 'pull'],
       ['fail', [3, 7]],
-      { pages: [1, 1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more' },
+      { pages: [1, 1], ids: ids(1, 3), pageNum: 1, total: 7, more: 'more', setSize: 7 },
     ],
     [
       'pull-down loads page 1 again, replacing the rows',
       ['reload', 'bottom', 'pull'],
       [[3, 9], [3, 9], [3, 9]],
-      { pages: [1, 2, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'more' },
+      { pages: [1, 2, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'more', setSize: 9 },
     ],
-    ['reset empties without loading', ['reload', 'reset'], [[3, 7]], { pages: [1], ids: [], pageNum: 1, total: 7, more: 'more' }],
+    ['reset empties without loading', ['reload', 'reset'], [[3, 7]], { pages: [1], ids: [], pageNum: 1, total: 7, more: 'more', setSize: 7 }],
     [
       'a reload after the end of another list starts at "more"',
       ['reload', 'bottom', 'reload'],
       [[2, 2], [3, 9]],
-      { pages: [1, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'more' },
+      { pages: [1, 1], ids: ids(1, 3), pageNum: 1, total: 9, more: 'more', setSize: 9 },
     ],
     [
       'a short page after "more" reads as the end',
       ['reload', 'bottom', 'bottom'],
       [[3, 5], [2, 5]],
-      { pages: [1, 2], ids: ids(1, 5), pageNum: 2, total: 5, more: 'noMore' },
+      { pages: [1, 2], ids: ids(1, 5), pageNum: 2, total: 5, more: 'noMore', setSize: 5 },
     ],
   ])('%s', async (_name, steps, answers, want) => {
     const { list, asked } = await run(steps, answers)
@@ -105,6 +106,7 @@ describe('usePagedList transitions', () => {
       pageNum: list.pageNum.value,
       total: list.total.value,
       more: list.moreStatus.value,
+      setSize: list.setSize.value,
     }).toEqual(want)
     expect(asked.every((a) => a.pageSize === PAGE)).toBe(true)
   })

@@ -42,6 +42,11 @@ export interface PagedList<R> {
   total: Ref<number>
   moreStatus: Ref<MoreStatus>
   footerText: ComputedRef<string>
+  /**
+   * How many rows the whole list holds, for a screen reader's "n of m": the server's total while
+   * more may follow, the rows loaded once the end is known. The rows drawn keep it as pages arrive.
+   */
+  setSize: ComputedRef<number>
   /** Loads page 1; its answer replaces the rows. */
   reload(): Promise<void>
   /** Pull-down: page 1, rows emptied, load; with `footer: 'loading'` the footer says "加载中..." meanwhile. */
@@ -121,6 +126,9 @@ export function usePagedList<T, R = T>(opts: PagedListOptions<T, R>): PagedList<
     total,
     moreStatus,
     footerText: computed(() => footerTextOf(moreStatus.value)),
+    setSize: computed(() =>
+      moreStatus.value === 'more' || moreStatus.value === 'loading' ? Math.max(total.value, rows.value.length) : rows.value.length,
+    ),
     reload() {
       generation++
       pageNum.value = 1

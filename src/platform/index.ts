@@ -59,6 +59,8 @@ export const storage = slots.storage.api
 export const drafts = slots.drafts.api
 export const http = slots.http.api
 export const crypto = slots.crypto.api
+/** The encryptor installed now: what a value made ahead was made by. */
+export const installedCrypto = slots.crypto.current
 export const feedback = slots.feedback.api
 export const pictures = slots.pictures.api
 export const scanner = slots.scanner.api

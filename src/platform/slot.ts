@@ -3,7 +3,8 @@ export interface Slot<T extends object> {
   /** Forwards every member access to the installed implementation. */
   readonly api: T
   install(impl: T): void
-  installed(): boolean
+  /** The implementation installed now, itself: the forwarding `api` is one object whatever is installed. */
+  current(): T | undefined
 }
 
 export function createSlot<T extends object>(name: string): Slot<T> {
@@ -20,6 +21,6 @@ export function createSlot<T extends object>(name: string): Slot<T> {
     install(next) {
       impl = next
     },
-    installed: () => impl !== undefined,
+    current: () => impl,
   }
 }

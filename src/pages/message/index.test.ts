@@ -46,8 +46,8 @@ function server(all: Row[], prefix: '/pc/message' | '/pc/train' = '/pc/message')
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => msg(i + 1))
 const rows = () => texts(s.top(), '.message-title')
-/** How many messages the list holds: only those near the view are drawn. */
-const loaded = () => Number(s.top().querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
+/** How many messages the drawn rows say the list holds: only those near the view are drawn. */
+const setSize = () => Number(s.top().querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
 const footer = () => s.top().querySelector('.load-more')?.textContent
 const bottom = async () => {
   s.nav.fire(s.nav.top()!, 'reachBottom')
@@ -63,13 +63,16 @@ async function openCentre(routes: Routes, keys: Record<string, string> = {}) {
 describe('message centre', () => {
   it('pages through 45 messages: 20, 20, 5, then "noMore"', async () => {
     await openCentre(server(many(45)))
-    expect(loaded()).toBe(20)
+    // The rows count in the whole list from the first page on: the server's total.
+    expect(setSize()).toBe(45)
+    expect(pages()).toEqual([1])
     expect(rows().slice(0, 3)).toEqual(['消息1', '消息2', '消息3'])
     expect(footer()).toBe('上拉加载更多~')
     await bottom()
-    expect(loaded()).toBe(40)
+    expect(pages()).toEqual([1, 2])
+    expect(footer()).toBe('上拉加载更多~')
     await bottom()
-    expect(loaded()).toBe(45)
+    expect(setSize()).toBe(45)
     expect(footer()).toBe('没有更多数据了~')
     await bottom()
     expect(pages()).toEqual([1, 2, 3])
@@ -92,11 +95,12 @@ describe('message centre', () => {
     await openCentre(server(all))
     await bottom()
     await bottom()
-    expect(loaded()).toBe(45)
+    expect(setSize()).toBe(45)
     await tap(s.top().querySelectorAll('.message-delete')[2])
     expect(s.sent('/pc/message/delMessage')).toEqual([{ messageId: 3 }])
     expect(pages()).toEqual([1, 2, 3, 1])
-    expect(loaded()).toBe(20)
+    expect(setSize()).toBe(44)
+    expect(footer()).toBe('上拉加载更多~')
     expect(rows().slice(0, 3)).toEqual(['消息1', '消息2', '消息4'])
     expect(s.sent('/queryMessagePageList').at(-1)).toEqual({ pageNum: 1, pageSize: 10000 })
     expect(s.fake.badge.sets.at(-1)).toBe(1)

@@ -30,8 +30,8 @@ async function openList(answer: (req: HttpRequest) => ReturnType<typeof ok>) {
 const inst = () => s.nav.top()!
 const footer = () => s.top().querySelector('.load-more')?.textContent
 const titles = () => texts(s.top(), '.claim-row-title')
-/** How many claims the list holds: only those near the view are drawn. */
-const loaded = () => Number(s.top().querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
+/** How many claims the drawn rows say the list holds: only those near the view are drawn. */
+const setSize = () => Number(s.top().querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
 
 describe('my claims', () => {
   it('shows each claim with its badge, amount, start time and, once ended, its end time', async () => {
@@ -63,7 +63,7 @@ describe('my claims', () => {
     s.nav.fire(inst(), 'reachBottom')
     await settle()
     expect(s.sent('/queryReimbursementUserPageList').map((d) => d.pageNum)).toEqual([1, 2, 3])
-    expect(loaded()).toBe(45)
+    expect(setSize()).toBe(45)
     expect(titles().slice(0, 3)).toEqual(['报销1', '报销2', '报销3'])
     expect(footer()).toBe('没有更多数据了~')
     s.nav.fire(inst(), 'reachBottom')

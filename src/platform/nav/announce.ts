@@ -67,6 +67,8 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
     { immediate: true },
   )
 
+  /** The ids on the stack at its last change. */
+  let stacked = new Set(nav.stack.map((s) => s.id))
   const stopFocus: WatchStopHandle = watch(
     () => nav.stack[nav.stack.length - 1],
     (top, before) => {
@@ -74,25 +76,31 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
       // What opened the new screen is noted now, before the old screen hides; the focus moves
       // once the stack has shown the new top.
       const ids = new Set(nav.stack.map((s) => s.id))
+      // Shown before: uncovered by a back, not opened in place of the screen that went.
+      const cameBack = stacked.has(top.id)
+      stacked = ids
       for (const id of openers.keys()) if (!ids.has(id)) openers.delete(id)
       if (before && ids.has(before.id)) {
         // Opened above: remember what opened it, on the screen now below.
         const below = sectionOf(doc, before)
         if (lastFocus && below?.contains(lastFocus)) openers.set(before.id, lastFocus)
-        // After the new screen's first frame and its page's render behind it: focusing lays the
-        // screen out, which in the tap's task would hold that frame back, and before the page's
-        // render would hold the page.
+      }
+      const isTop = () => nav.stack[nav.stack.length - 1] === top
+      if (!cameBack) {
+        // A new screen, above the last or in its place (guest mode, the login again): its heading
+        // takes the focus after its first frame and its page's render behind it, as focusing lays
+        // the screen out, which in the tap's task would hold that frame back, and before the
+        // page's render would hold the page.
         afterPaintBehind(() => {
-          if (nav.stack[nav.stack.length - 1] === top) focusHeading(top)
+          if (isTop()) focusHeading(top)
         })
         return
       }
       const opener = openers.get(top.id)
       openers.delete(top.id)
-      const cameBack = before !== undefined && !ids.has(before.id)
       void nextTick(() => {
-        if (nav.stack[nav.stack.length - 1] !== top) return
-        if (cameBack && focusable(opener)) {
+        if (!isTop()) return
+        if (focusable(opener)) {
           // Came back: to the control that opened the screen that closed.
           stopWaiting?.()
           opener.focus({ preventScroll: true })

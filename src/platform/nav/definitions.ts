@@ -33,6 +33,11 @@ export interface ScreenInstance {
   readonly title: Ref<string>
   readonly buttons: Ref<string[]>
   readonly refreshing: Ref<boolean>
+  /**
+   * Opened while another screen showed (a tap's open or replacement, not the app's first screen):
+   * its page may come a frame after its bar, as nothing of it has been drawn yet.
+   */
+  readonly overShown: boolean
   /** When it was opened (ms): a second identical open right after is the same tap twice. */
   readonly openedAt: number
   readonly hooks: ScreenHooks

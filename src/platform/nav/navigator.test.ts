@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import NavHost from './NavHost.vue'
-import { createNavigator, ENTERING_MS } from './navigator'
+import { createNavigator, ENTERING_MS, type StackNavigator } from './navigator'
+import { preload } from './pages'
 import { useScreen } from './useScreen'
 import { parseScreenUrl, screenUrl } from './url'
 import { parseJsonParam } from './params'
@@ -258,6 +259,34 @@ describe('screen stack', () => {
       wrapper.unmount()
     } finally {
       vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    }
+  })
+
+  it.each([
+    ['opened above it', (nav: StackNavigator) => nav.navigateTo('/pages/form/index')],
+    ['in its place (guest mode, the login again)', (nav: StackNavigator) => nav.reLaunch('/pages/form/index')],
+    ['replacing the top', (nav: StackNavigator) => nav.redirectTo('/pages/form/index')],
+  ])("draws the app's first screen whole at once, and a screen %s with its bar first, its page after that frame", async (_how, open) => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      const nav = createNavigator({ table, onExit: () => undefined })
+      await preload(table[2].page)
+      nav.reLaunch('/pages/list/index')
+      const wrapper = mount(NavHost, { props: { nav }, attachTo: document.body })
+      // No frame has been drawn: the first screen's page is there all the same.
+      await vi.waitFor(() => expect(wrapper.find('[data-screen="pages/list/index"] input.typed').exists()).toBe(true))
+      // The form's chunk is here, so what the opening task draws is the rule's doing alone.
+      open(nav)
+      for (let i = 0; i < 5; i++) await nextTick()
+      const form = () => wrapper.get('[data-screen="pages/form/index"]')
+      expect([form().get('h1').text(), form().get('.screen-body').element.children.length]).toEqual(['pages/form/index', 0])
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
+      expect(form().get('.screen-body').text()).toBe('form')
+      wrapper.unmount()
+    } finally {
       vi.restoreAllMocks()
     }
   })

@@ -72,6 +72,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       title: ref(row.title),
       buttons: ref([...row.buttons]),
       refreshing: ref(false),
+      overShown: stack.length > 0,
       openedAt: Date.now(),
       hooks: { load: [], show: [], pullDown: [], reachBottom: [], button: [] },
       handle: {},

@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { endLogin } from '@/auth/loginEnd'
 import { codeText } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
-import { userCookie } from './userCookies'
+import { makeUserCookiesAhead, userCookie } from './userCookies'
 
 export interface ApiResponse<T = unknown> {
   code: number | string
@@ -59,6 +59,9 @@ export const TIMEOUT_MSG = '网络请求超时，请稍后重试'
 export function isOk(res: { code?: unknown } | null | undefined): boolean {
   return codeText(res?.code).trim() !== '' && Number(res?.code) === 200
 }
+
+/** Readies the login headers of the requests to come (the login's own needs none). */
+export const readyUserCookies = (): void => makeUserCookiesAhead(config.rsaPublicKey)
 
 /** The login's headers: a fresh userCookie, the session's pair, the client and the trainee's role. */
 export async function loginHeaders(): Promise<Record<string, string>> {

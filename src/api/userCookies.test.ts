@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import type { RsaEncryptor } from '@/platform/crypto/definitions'
 import { createRsaEncryptor } from '@/platform/crypto/web'
 import { checkUserCookie } from '../../backoffice/src/auth/keys'
-import { FRESH_MS, userCookie } from './userCookies'
+import { FRESH_MS, makeUserCookiesAhead, userCookie } from './userCookies'
 
 /** An encryptor whose answers come only when the test lets them: a worker that has not answered yet. */
 function heldEncryptor() {
@@ -46,6 +46,32 @@ describe('userCookies made ahead', () => {
     await Promise.resolve()
     expect(got).toMatch(/^rsa\(\d+\)#/)
     expect(held.filter((h) => h.plain === String(Date.now()))).toEqual([])
+  })
+
+  it('readied before any request has asked (the login, whose own request needs none), the next request takes that one, made or still being made', async () => {
+    const { enc, held, answerAll } = heldEncryptor()
+    installPlatform({ crypto: enc })
+    makeUserCookiesAhead('K-login')
+    makeUserCookiesAhead('K-login')
+    // Another key than the other tests' (their ready ones stay in the module). Asked at once, and once.
+    expect(held.map((h) => h.plain)).toEqual([String(Date.now())])
+    // A request before its answer waits for that encryption rather than asking another.
+    const first = userCookie('K-login')
+    expect(held).toHaveLength(1)
+    answerAll()
+    expect(await first).toBe(`rsa(${Date.now()})#0`)
+
+    // Answered before any request: the next one takes it without waiting.
+    const again = heldEncryptor()
+    installPlatform({ crypto: again.enc })
+    makeUserCookiesAhead('K-later')
+    again.answerAll()
+    await vi.advanceTimersByTimeAsync(0)
+    let got: string | undefined
+    void userCookie('K-later').then((c) => (got = c))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(got).toMatch(/^rsa\(1716543\d+\)#/)
   })
 
   it('hands out each once: many requests, more than are kept ready, all different and all accepted by the back office', async () => {

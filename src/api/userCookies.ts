@@ -102,8 +102,7 @@ function remakeTaken(by: { crypto: RsaEncryptor; key: string }): void {
   }, 0)
 }
 
-/** A `userCookie` for one request under `key`, never handed out before. */
-export function userCookie(key: string): Promise<string> {
+function useKey(key: string): { crypto: RsaEncryptor; key: string } {
   // The encryptor itself: the platform's `crypto` forwards to whichever is installed.
   const encryptor = installedCrypto() ?? crypto
   if (madeWith?.crypto !== encryptor || madeWith.key !== key) {
@@ -112,12 +111,52 @@ export function userCookie(key: string): Promise<string> {
     // One still being made for the others is dropped as it comes.
     remaking = false
   }
+  return madeWith
+}
+
+/** One being made at once for the request that is about to ask (see makeUserCookiesAhead). */
+let early: { by: typeof madeWith; made: Promise<Made> } | undefined
+
+/**
+ * Starts making one under `key` at once, before any request has asked: the login's request needs
+ * none, the menu request that follows its answer does, and would otherwise wait for the crypto
+ * worker to start (its first encryption is the slowest) and answer. Unless a request takes it
+ * first, it joins the ready ones.
+ */
+export function makeUserCookiesAhead(key: string): void {
+  const by = useKey(key)
+  lastTaken = Date.now()
+  if (ready.length > 0 || early?.by === by) return
+  const made = encryptNow(by)
+  const mine = { by, made }
+  early = mine
+  made.then(
+    (m) => {
+      if (early !== mine) return
+      early = undefined
+      if (madeWith === by) ready.push(m)
+      fillLater()
+    },
+    () => {
+      if (early === mine) early = undefined
+    },
+  )
+}
+
+/** A `userCookie` for one request under `key`, never handed out before. */
+export function userCookie(key: string): Promise<string> {
+  const by = useKey(key)
   const now = Date.now()
   lastTaken = now
   dropStale(now)
   const made = ready.shift()
-  const taken = made ? Promise.resolve(made.value) : encryptNow(madeWith).then((m) => m.value)
-  remakeTaken(madeWith)
+  let taken: Promise<string>
+  if (made) taken = Promise.resolve(made.value)
+  else if (early?.by === by) {
+    taken = early.made.then((m) => m.value)
+    early = undefined
+  } else taken = encryptNow(by).then((m) => m.value)
+  remakeTaken(by)
   fillLater()
   return taken
 }

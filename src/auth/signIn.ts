@@ -3,7 +3,7 @@
 // request and encryption code.
 import { feedback } from '@/platform'
 import { relaunchScreen } from '@/navigation'
-import { FALLBACK_MSG } from '@/api/http'
+import { FALLBACK_MSG, readyUserCookies } from '@/api/http'
 import { login, queryPcMenuUserList, type LoginData } from '@/api/user'
 import { codeText } from '@/utils/codes'
 import { debugLog } from '@/utils/debugLog'
@@ -15,7 +15,11 @@ import { applyMenu, storeLogin } from './session'
 /** Stores the login keys, reads the menu tree of staff for the role flags, opens the home. */
 export async function signIn(phone: string, password: string): Promise<void> {
   try {
-    const res = await login({ phone, passWord: password, clientType: '1' })
+    const loggingIn = login({ phone, passWord: password, clientType: '1' })
+    // Once the login has gone, while the password is checked: the menu request after the answer
+    // then leaves at once.
+    setTimeout(readyUserCookies, 0)
+    const res = await loggingIn
     // A success without the login data would store an empty login and end it at the next request.
     const data = res.data as LoginData | null
     if (!codeText(data?.token).trim()) return feedback.toast({ title: FALLBACK_MSG, icon: 'none', duration: 1500 })

@@ -15,14 +15,25 @@ export interface OneTap<A extends unknown[]> {
  */
 export function useOneTap<A extends unknown[]>(action: (...args: A) => Promise<void>): OneTap<A> {
   const busy = ref(false)
+  let running = false
   async function run(...args: A): Promise<void> {
-    if (busy.value) return
+    if (running) return
+    running = true
+    // Started before busy is set: the busy state's render then queues behind the action's first
+    // steps, so the request they send leaves ahead of that render rather than after it.
+    let done: Promise<void>
+    try {
+      done = action(...args)
+    } catch (err) {
+      done = Promise.reject(err)
+    }
     busy.value = true
     try {
-      await action(...args)
+      await done
     } catch (err) {
       debugLog('操作失败===', err)
     } finally {
+      running = false
       busy.value = false
     }
   }

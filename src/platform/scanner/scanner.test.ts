@@ -23,7 +23,11 @@ describe("the browser's scan dialog", () => {
     const second = scanner.scan()
     await expect.poll(shown).toBe(true)
     typeCode(' QR-7 ')
+    // The code comes before the dialog has begun to close: its look-up goes out first.
+    const closing = () => document.querySelector('.van-dialog-bounce-leave-active') !== null
+    const answered = second.then((code) => [code, closing()])
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
-    expect(await second).toBe('QR-7')
+    expect(await answered).toEqual(['QR-7', false])
+    await expect.poll(shown).toBe(false)
   })
 })

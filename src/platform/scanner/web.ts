@@ -128,6 +128,15 @@ export function createWebScanner(reader?: QrReader): Scanner {
           ]),
         confirmButtonText: '确定',
         cancelButtonText: '取消',
+        // A button's answer is given first (to the platform dialog's listeners); the dialog closes
+        // in the next task, so that the loan look-up the code starts goes out before the closing's
+        // transitions lay the page out. A dialog shown meanwhile in its place stays.
+        beforeClose: () => {
+          setTimeout(() => {
+            if (document.querySelector('.van-dialog .scanner')) dialogUi.closeDialog()
+          }, 0)
+          return false
+        },
       }).then((confirmed) => {
         if (!confirmed) throw new Error('scan cancelled')
         const code = text.value.trim()

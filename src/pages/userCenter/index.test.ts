@@ -14,7 +14,9 @@ describe('user centre', () => {
     await s.open(screenAddress('pages/userCenter/index'))
     const item = s.top().querySelector<HTMLElement>('.user-center-item')!
     expect(item.textContent).toContain('隐私政策')
-    expect(item.querySelector('img')!.getAttribute('alt')).toBe('隐私政策图标')
+    // Drawn as part of the page (an <img> of an SVG file is a document of its own), and named.
+    const picture = item.querySelector('[role="img"]')!
+    expect([picture.getAttribute('aria-label'), !!picture.querySelector('svg'), item.querySelector('img')]).toEqual(['隐私政策图标', true, null])
     await tap(item)
     await s.rendered()
     expect(s.topPath()).toBe('pages/userCenter/privacyPolicy')

@@ -82,7 +82,10 @@ export function sanitizeHtml(html: unknown): string {
 
 // The sanitizer is made, and its code run once, while the device idles after the screen that
 // loaded this module (the one before a notice or an article) has drawn, not in the answer's task.
-whenIdleAfterPaint(() => void sanitizeHtml('<p><a href="https://a.invalid/">a</a><img src="b.png"></p>'))
+// A page torn down meanwhile (a test's document) has no window left to make it from.
+whenIdleAfterPaint(() => {
+  if (typeof window !== 'undefined') sanitizeHtml('<p><a href="https://a.invalid/">a</a><img src="b.png"></p>')
+})
 
 /** The address a link may open outside the app: http(s) only. */
 export function webLinkOf(href: string | null | undefined): string | undefined {

@@ -224,7 +224,7 @@ describe('WindowedList', () => {
     w.unmount()
   })
 
-  it('draws its overscan ahead of the scroll, also after a jump of more than a screen, a few rows behind it, all around at rest', async () => {
+  it('draws its overscan ahead of the scroll, also after one jump of more than a screen, a few rows behind it and around jumps in a row, all around at rest', async () => {
     const { scrollTo, rows, w } = mountIn(200, items, { overscan: 6 })
     const drawn = () => [Number(rows()[0][1]), Number(rows().at(-1)![1])]
     await scrollTo(1000)
@@ -237,9 +237,12 @@ describe('WindowedList', () => {
     // A jump of more than a screen down: 2 above rows 201–204, as many below as before.
     await scrollTo(10_000)
     expect(drawn()).toEqual([199, 210])
+    // Another right after it (a bar dragged): 2 either side of rows 401–404.
+    await scrollTo(20_000)
+    expect(drawn()).toEqual([399, 406])
     // At rest: 6 either side.
-    await scrollTo(10_000)
-    expect(drawn()).toEqual([195, 210])
+    await scrollTo(20_000)
+    expect(drawn()).toEqual([395, 410])
     w.unmount()
   })
 

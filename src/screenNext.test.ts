@@ -41,12 +41,14 @@ describe('the likely next screens', () => {
     await until(() => pullDown.loaded)
   })
 
-  it('are handed over one an idle turn, never all in one task', async () => {
+  it('are handed over one an idle turn, never all in one task; the icon font is asked for after them', async () => {
     installFakePlatform({ keys: { TOKEN: 't', SESSIONID: 's', PCUSERID: '1' } })
     const frames: FrameRequestCallback[] = []
     const idle: IdleRequestCallback[] = []
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
     vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb))
+    const fontLoad = vi.fn(() => Promise.resolve([]))
+    Object.defineProperty(document, 'fonts', { value: { load: fontLoad }, configurable: true })
     try {
       const fetched: string[] = []
       const expected = LIKELY_NEXT['pages/reimbursement/index']!
@@ -68,7 +70,16 @@ describe('the likely next screens', () => {
         return fetched.length === 2
       })
       expect(fetched).toEqual(expected.slice(0, 2))
+      expect(fontLoad).not.toHaveBeenCalled()
+      // Once every one is handed over, another idle turn loads the controls' icon font.
+      await until(() => {
+        frames.splice(0).forEach((cb) => cb(0))
+        idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }))
+        return fontLoad.mock.calls.length > 0
+      })
+      expect(fontLoad.mock.calls).toEqual([['1em vant-icon']])
     } finally {
+      delete (document as { fonts?: unknown }).fonts
       vi.unstubAllGlobals()
       vi.restoreAllMocks()
     }

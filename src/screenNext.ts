@@ -97,6 +97,17 @@ export async function fetchLikelyNext(path: ScreenPath, fetch: (path: ScreenPath
   await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
   await whenStill()
   warmTitles(next)
+  warmIconFont()
+}
+
+/**
+ * Loads the controls' icon font while the device idles, once a likely next screen's styles have
+ * brought its face: a screen that drew its first icon (a search bar's glass) was laid out with the
+ * font still on its way, the icon's private character looked up in the system's fonts (most of a
+ * 40 ms first layout at 4×), then laid out again when the font came.
+ */
+export function warmIconFont(doc: Document = document): void {
+  void doc.fonts?.load('1em vant-icon').catch(() => undefined)
 }
 
 /** How long the page stays unscrolled before the next chunk is fetched. */

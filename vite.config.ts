@@ -219,7 +219,9 @@ function firstScreen(pages: string[], homes: string) {
         }
         const pageChunk = (p: string) => {
           const chunk = chunks.find((c) => c.facadeModuleId === `${root}${p}`)
-          if (!chunk) throw new Error(`first screen: no chunk for ${p}`)
+          // A chunk that other chunks import from too is no module's own: its dynamic import then
+          // needs the bundler's runtime, one more file before the screen.
+          if (!chunk) throw new Error(`first screen: no chunk of its own for ${p} (is a module of it shared with other screens?)`)
           return chunk.fileName
         }
         // The entry and its imports; its stylesheets are written by the hint, ahead of the rest.

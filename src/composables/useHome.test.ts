@@ -66,10 +66,10 @@ describe('menus', () => {
 
 describe('the menu first', () => {
   it.each([
-    [STAFF, {}],
-    [MANAGER, { isManagerKey: 'x', isHaveLoanManager: 'x' }],
-    [TRAINEE, { TRAINUSERID: '9' }],
-  ])('%s draws its menu before any count, position or update check is asked for', async (url, keys) => {
+    [STAFF, {}, 8],
+    [MANAGER, { isManagerKey: 'x', isHaveLoanManager: 'x' }, 7],
+    [TRAINEE, { TRAINUSERID: '9' }, 4],
+  ])('%s draws its menu before its pictures and before any count, position or update check is asked for', async (url, keys, pictures) => {
     // Frames are held: everything the home asks for before its first frame has been drawn shows.
     const frames: FrameRequestCallback[] = []
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
@@ -79,8 +79,12 @@ describe('the menu first', () => {
       await vi.waitFor(() => expect(s.top().querySelectorAll('.home-menu-row').length).toBeGreaterThan(0))
       await settle()
       expect(s.fake.http.requests.map((r) => r.url)).toEqual([])
+      // The pictures' places are there, empty, so that the rows do not move when they come.
+      expect(s.top().querySelectorAll('.home-icon')).toHaveLength(pictures)
+      expect(s.top().querySelectorAll('.home-icon svg')).toHaveLength(0)
       for (const cb of frames.splice(0)) cb(performance.now())
       await settle()
+      expect(s.top().querySelectorAll('.home-icon svg')).toHaveLength(pictures)
       // The base address may be relative (the browser tests' build sets it to '/').
       expect(s.fake.http.requests.map((r) => new URL(r.url, 'http://base.invalid').pathname)).toEqual(
         expect.arrayContaining(['/pc/appVersion/checkAppVersion', url === TRAINEE ? '/pc/train/queryMessagePageList' : '/pc/message/queryMessagePageList']),

@@ -4,7 +4,7 @@
 // first load differs simply asks again.
 import { adminQueryLeavePageList, queryLeaveDetailed, queryLeaveUserPageList } from '@/api/leave'
 import { adminQueryLoanPageList } from '@/api/loan'
-import { queryCheckAttendanceByUserTime, queryCheckAttendanceDetailed, queryCheckAttendancePageList } from '@/api/checkAttendance'
+import { queryCheckAttendanceDetailed, queryCheckAttendancePageList } from '@/api/checkAttendance'
 import { sendAhead } from '@/api/http'
 import { queryMessagePageList } from '@/api/message'
 import { queryNews, queryNewsPageList } from '@/api/news'
@@ -38,10 +38,8 @@ const claimDetail = (p: { itemData?: { reimbursementId?: unknown } }): void => {
 const FIRST_REQUESTS: FirstRequests = {
   'pages/news/index': () => void (isTrainee() ? PcTrainQueryNewsPageList : queryNewsPageList)({ pageNum: 1, pageSize: 10000 }),
   'pages/reimbursement/index': () => void queryReimbursementUserPageList({ pageNum: 1, pageSize: 20, reimbursementName: '' }),
-  'pages/signIn/index': () => {
-    void queryCheckAttendancePageList({ pageNum: 1, pageSize: 20, userId: getKey('PCUSERID'), checkAttendanceName: '' })
-    void queryCheckAttendanceByUserTime()
-  },
+  // The write flag, needed only by a tap on "新增", is the page's own to ask for: one request less in the tap's task.
+  'pages/signIn/index': () => void queryCheckAttendancePageList({ pageNum: 1, pageSize: 20, userId: getKey('PCUSERID'), checkAttendanceName: '' }),
   'pages/signIn/components/signInAdd/index': (p) => {
     if (!p.param) return
     const asked = firstQueries(sheetOpening(p.param), getKey('PCUSERID'))

@@ -1,4 +1,5 @@
 import type { Badge } from './definitions'
+import { whenIdleAfterPaint } from '@/utils/afterPaint'
 
 const PREFIX = /^\(\d+\) /
 
@@ -15,13 +16,20 @@ export function createWebBadge(): Badge {
     const title = current > 0 ? `(${current}) ${base}` : base
     if (document.title !== title) document.title = title
   }
-  // Each screen writes the tab's title as it opens; the count goes back before the new one. A
-  // title that has a count already is left as it is.
+  // Each screen writes the tab's title as it opens; the count goes back before the new one once
+  // the device idles, not in the task of the screen's first content. A title that has a count
+  // already is left as it is.
   let watching: MutationObserver | undefined
+  let due = false
   const watchTitle = (): void => {
     if (watching || typeof MutationObserver !== 'function') return
     watching = new MutationObserver(() => {
-      if (!PREFIX.test(document.title)) showCount()
+      if (due || PREFIX.test(document.title)) return
+      due = true
+      whenIdleAfterPaint(() => {
+        due = false
+        showCount()
+      })
     })
     watching.observe(document.head, { childList: true, subtree: true, characterData: true })
   }

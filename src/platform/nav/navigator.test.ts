@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import NavHost from './NavHost.vue'
 import { createNavigator, ENTERING_MS, type StackNavigator } from './navigator'
 import { preload } from './pages'
@@ -10,6 +10,9 @@ import { parseJsonParam } from './params'
 import { createBrowserAddressBar } from './addressBar'
 import { announceScreens } from './announce'
 import type { AddressBar, ScreenRow } from './definitions'
+
+// A host left mounted would set up its screens' idle work after the test's page has gone.
+enableAutoUnmount(afterEach)
 
 // A list screen that counts its loads and offers `refresh`, and a form that hands back to it.
 const events: string[] = []

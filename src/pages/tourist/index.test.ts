@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (the article body goes through the sanitizer, which needs a DOM it supports)
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenAddress } from '@/navigation'
 import { TOURIST_ARTICLES } from '@/static/tourist/catalogue'
 import { mountScreens, tap, type Screens } from '@/test-support/screens'
@@ -22,6 +22,29 @@ describe('guest mode', () => {
     expect(cards[0].querySelector('.tourist-summary')!.textContent).toBe(TOURIST_ARTICLES[0].content)
     expect(cards[2].querySelector('.tourist-summary')).toBeNull()
     expect(s.fake.http.requests).toHaveLength(0)
+    // The pictures are asked for once the cards have been drawn.
+    const sources = () => [...s.top().querySelectorAll('img')].map((i) => i.getAttribute('src'))
+    await vi.waitFor(() => expect(sources().every((src) => !!src)).toBe(true))
+    expect(sources()[0]).toBe(TOURIST_ARTICLES[0].headerImage)
+  })
+
+  it("asks for no picture before the cards' first frame", async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      s = mountScreens({})
+      await s.open(screenAddress('pages/tourist/index'))
+      const sources = () => [...s.top().querySelectorAll('img')].map((i) => i.getAttribute('src'))
+      expect(s.top().querySelectorAll('.tourist-card')).toHaveLength(11)
+      expect(sources().filter(Boolean)).toEqual([])
+      await vi.waitFor(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now())
+        await new Promise((r) => setTimeout(r, 0))
+        expect(sources().every((src) => !!src)).toBe(true)
+      })
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('opens an article with its title and sanitized body', async () => {

@@ -76,11 +76,14 @@ export function createBrowserAddressBar(win: Window = window, later: (f: () => v
   const state = (): EntryState => ({ vesparoLoad: load, vesparoPos: pos })
 
   return {
-    push: (url) =>
-      hold(() => {
+    push(url, now) {
+      const entry = (): void => {
         pos++
         win.history.pushState(state(), '', hash(url))
-      }),
+      }
+      if (now) inTurn(entry)
+      else hold(entry)
+    },
     replace: (url) => inTurn(() => win.history.replaceState(state(), '', hash(url))),
     back(delta) {
       if (delta <= 0) return

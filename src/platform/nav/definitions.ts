@@ -77,7 +77,11 @@ export interface Navigator {
 
 /** Where the stack mirrors its top screen's address (the browser's address bar). */
 export interface AddressBar {
-  push(url: string): void
+  /**
+   * A new screen's entry, pushed once its frame has drawn; `now`: an entry put back at once, as
+   * after a browser back that a dialog or a leave question kept, so that the next back finds it.
+   */
+  push(url: string, now?: boolean): void
   replace(url: string): void
   /** Goes back `delta` entries without reporting it as a system back. */
   back(delta: number): void

@@ -678,6 +678,29 @@ describe("the browser's address bar over the stack", () => {
     }
   })
 
+  it('puts the entry a kept back left back at once, so that the next back finds it', async () => {
+    const tab = fakeWindow()
+    const frames: (() => void)[] = []
+    const addressBar = createBrowserAddressBar(tab.win, (f) => frames.push(f))
+    const dialog = { open: false }
+    const nav = createNavigator({ table, onExit: () => undefined, addressBar, dismissDialog: () => dialog.open && !(dialog.open = false) })
+    addressBar.onPop((steps) => nav.historyBack(steps))
+    const paths = () => nav.stack.map((s) => s.row.path)
+    nav.reLaunch('/pages/empty')
+    nav.navigateTo('/pages/list/index')
+    nav.navigateTo('/pages/form/index')
+    frames.splice(0).forEach((f) => f())
+    await tab.idle()
+    dialog.open = true
+    tab.back()
+    await tab.idle()
+    // No frame has drawn since: the entry is back all the same.
+    expect([dialog.open, paths(), tab.url()]).toEqual([false, ['pages/empty', 'pages/list/index', 'pages/form/index'], '#/pages/form/index'])
+    tab.back()
+    await tab.idle()
+    expect([paths(), tab.url()]).toEqual([['pages/empty', 'pages/list/index'], '#/pages/list/index'])
+  })
+
   it('goes back one screen per back, and a forward after it reopens nothing and closes nothing', async () => {
     const { tab, paths, moved } = await browserStack()
     expect(tab.url()).toBe('#/pages/form/index')

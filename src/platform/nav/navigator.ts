@@ -175,7 +175,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       if (count < 1) return
       const top = stack[stack.length - 1]
       const restore = () => {
-        for (const inst of stack.slice(stack.length - count)) opts.addressBar?.push(inst.url)
+        for (const inst of stack.slice(stack.length - count)) opts.addressBar?.push(inst.url, true)
       }
       if (opts.dismissDialog?.()) {
         restore()

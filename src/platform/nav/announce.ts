@@ -31,7 +31,12 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
   function focusHeading(inst: ScreenInstance): void {
     stopWaiting?.()
     const tryFocus = (): boolean => {
-      const heading = sectionOf(doc, inst)?.querySelector<HTMLElement>('h1')
+      const section = sectionOf(doc, inst)
+      // The user got into the screen first (a tap, a key): the focus stays where they put it; taken
+      // between a control's focus and its key, it would swallow that key.
+      const active = doc.activeElement
+      if (active instanceof HTMLElement && active.tagName !== 'H1' && section?.contains(active)) return true
+      const heading = section?.querySelector<HTMLElement>('h1')
       if (!heading?.isConnected) return false
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
       // Whether it took the focus tells whether it is shown: no geometry is read, which would lay

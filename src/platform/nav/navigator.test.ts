@@ -384,6 +384,32 @@ describe('screen stack', () => {
     }
   })
 
+  it("leaves the focus where the user put it in a new screen before its heading's turn came", async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    document.body.replaceChildren()
+    const { nav, wrapper } = await setup()
+    const stop = announceScreens(nav)
+    try {
+      nav.navigateTo('/pages/list/index')
+      const typed = () => (wrapper.element as Element).querySelector<HTMLInputElement>('[data-screen="pages/list/index"] .typed')
+      await vi.waitFor(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now())
+        await settle()
+        expect(typed()).not.toBeNull()
+      })
+      typed()!.focus()
+      for (let i = 0; i < 4; i++) {
+        for (const cb of frames.splice(0)) cb(performance.now())
+        await settle()
+      }
+      expect(document.activeElement).toBe(typed())
+    } finally {
+      stop()
+      vi.restoreAllMocks()
+    }
+  })
+
   it("pads a screen's body for the focus ring only after its page's first frame", async () => {
     const frames: FrameRequestCallback[] = []
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { resolveObjectURL } from 'node:buffer'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { serveForTests } from '@/test-support/httpServer'
 import { createWebHttp } from './web'
 import { progressReporter } from './fetch'
 import { createNativeHttp, typeFromUrl } from './native'
@@ -45,31 +44,10 @@ async function rejectionOf(p: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a rejection')
 }
 
-interface Seen {
-  method?: string
-  url?: string
-  headers?: IncomingMessage['headers']
-  body?: string
-}
-
-let server: Server
-let base: string
-const seen: Seen = {}
 const FILE = Buffer.alloc(50_000, 7)
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')))
-  })
-}
-
-beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    Object.assign(seen, { method: req.method, url: req.url, headers: req.headers, body: await readBody(req) })
-    const path = (req.url ?? '').split('?')[0]
-    if (path === '/json') return res.end(JSON.stringify({ code: 200, msg: 'ok', data: { n: 1 } }))
+const srv = serveForTests(
+  (path, res) => {
     if (path === '/text') return res.end('<html>gateway error</html>')
     if (path === '/slow') return setTimeout(() => res.end('{}'), 2000)
     if (path === '/upload') return res.end('{"code":200,"data":"/uploads/a.jpg"}')
@@ -81,100 +59,45 @@ beforeAll(async () => {
     }
     res.statusCode = 404
     res.end('missing')
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  },
+  { encoding: 'latin1' },
+)
 
 const http = createWebHttp()
 
-describe('web http request', () => {
-  it('sends GET fields as query parameters, leaving out undefined ones', async () => {
-    const res = await http.request({
-      url: `${base}/json`,
-      method: 'GET',
-      headers: { token: 't1' },
-      data: { pageNum: 1, userName: '张 三', skip: undefined, filter: { a: 1 } },
-      timeoutMs: 5000,
-    })
-    const query = new URL(seen.url!, base).searchParams
-    expect(seen.method).toBe('GET')
-    expect([...query.keys()]).toEqual(['pageNum', 'userName', 'filter'])
-    expect(query.get('userName')).toBe('张 三')
-    expect(query.get('filter')).toBe('{"a":1}')
-    expect(seen.headers?.token).toBe('t1')
-    expect(res).toEqual({ status: 200, data: { code: 200, msg: 'ok', data: { n: 1 } } })
-  })
-
-  it('sends POST fields as a JSON body', async () => {
-    await http.request({
-      url: `${base}/json`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      data: { phone: '13800000001', list: [1, 2] },
-      timeoutMs: 5000,
-    })
-    expect(seen.method).toBe('POST')
-    expect(seen.headers?.['content-type']).toBe('application/json')
-    expect(JSON.parse(seen.body!)).toEqual({ phone: '13800000001', list: [1, 2] })
-  })
-
-  it('answers a body that is not JSON as its raw text, with the status', async () => {
-    expect(await http.request({ url: `${base}/text`, method: 'GET', headers: {}, timeoutMs: 5000 })).toEqual({
-      status: 200,
-      data: '<html>gateway error</html>',
-    })
-    const missing = await http.request({ url: `${base}/nowhere`, method: 'GET', headers: {}, timeoutMs: 5000 })
-    expect(missing).toEqual({ status: 404, data: 'missing' })
-  })
-
-  it('rejects with a time-out error when no answer comes in time', async () => {
-    const err = await rejectionOf(http.request({ url: `${base}/slow`, method: 'GET', headers: {}, timeoutMs: 200 }))
-    expect(err).toBeInstanceOf(Error)
-    expect((err as Error).message).toBe('request time-out after 200 ms')
-  })
-
-  it('rejects when the server cannot be reached', async () => {
-    await expect(
-      http.request({ url: 'http://127.0.0.1:1/json', method: 'GET', headers: {}, timeoutMs: 5000 }),
-    ).rejects.toThrow()
-  })
-})
-
+// The JSON requests' own tests are in xhr.test.ts (they need the DOM's XMLHttpRequest).
 describe('web http upload', () => {
   it('posts one multipart file part and the form fields, answering status and raw text', async () => {
     const blob = new Blob([Buffer.from('JPEGDATA')], { type: 'image/jpeg' })
     const res = await http.upload({
-      url: `${base}/upload`,
+      url: `${srv.base}/upload`,
       file: { path: 'blob:unused', blob, name: 'receipt.jpg' },
       fileField: 'files',
       formData: { pcUserId: 'u-17' },
       timeoutMs: 5000,
     })
     expect(res).toEqual({ status: 200, text: '{"code":200,"data":"/uploads/a.jpg"}' })
-    expect(seen.headers?.['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(seen.body).toMatch(/name="files"; filename="receipt.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA\r\n/)
-    expect(seen.body).toMatch(/name="pcUserId"\r\n\r\nu-17\r\n/)
+    expect(srv.seen.headers?.['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(srv.seen.body).toMatch(/name="files"; filename="receipt.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA\r\n/)
+    expect(srv.seen.body).toMatch(/name="pcUserId"\r\n\r\nu-17\r\n/)
   })
 
   it('fetches the file from its path when no bytes are given', async () => {
     await http.upload({
-      url: `${base}/upload`,
-      file: { path: `${base}/text`, name: 'p.jpg' },
+      url: `${srv.base}/upload`,
+      file: { path: `${srv.base}/text`, name: 'p.jpg' },
       fileField: 'files',
       formData: {},
       timeoutMs: 5000,
     })
-    expect(seen.body).toContain('<html>gateway error</html>')
+    expect(srv.seen.body).toContain('<html>gateway error</html>')
   })
 })
 
 describe('web http download', () => {
   it('reports rising whole percentages up to 100 and answers an object URL and the content type', async () => {
     const reports: number[] = []
-    const res = await http.download({ url: `${base}/file`, timeoutMs: 5000, onProgress: (p) => reports.push(p) })
+    const res = await http.download({ url: `${srv.base}/file`, timeoutMs: 5000, onProgress: (p) => reports.push(p) })
     expect(res.status).toBe(200)
     expect(res.contentType).toBe('application/vnd.android.package-archive')
     expect(reports.length).toBeGreaterThan(1)
@@ -187,7 +110,7 @@ describe('web http download', () => {
 
   it('gives up on a download that does not answer in time', async () => {
     const started = Date.now()
-    const err = await rejectionOf(http.download({ url: `${base}/slow`, timeoutMs: 200 }))
+    const err = await rejectionOf(http.download({ url: `${srv.base}/slow`, timeoutMs: 200 }))
     expect((err as Error).message).toBe('request time-out after 200 ms')
     expect(Date.now() - started).toBeLessThan(1500)
   })

@@ -1,11 +1,12 @@
 import type { HttpClient } from './definitions'
-import { fetchDownload, fetchRequest, fetchUpload } from './fetch'
+import { fetchDownload, fetchUpload } from './fetch'
+import { xhrRequest } from './xhr'
 import { createListCounter } from './listCount'
 
 export function createWebHttp(counter = createListCounter()): HttpClient {
   return {
     // A counted list is fetched by the count worker: its text never reaches the page's thread.
-    request: (req) => (req.countList ? counter.request(req) : fetchRequest(req)),
+    request: (req) => (req.countList ? counter.request(req) : xhrRequest(req)),
     upload: fetchUpload,
     download: fetchDownload,
   }

@@ -5,6 +5,7 @@ import type { ScreenPath } from './navigation'
 import { screens } from './screens'
 import { requestsSettled } from './api/http'
 import { afterPaint, whenIdleAfterPaint } from './utils/afterPaint'
+import { loadPullDown, preload } from './platform/nav/pages'
 
 export const LIKELY_NEXT: Partial<Record<ScreenPath, readonly ScreenPath[]>> = {
   'pages/index/index': [
@@ -77,8 +78,8 @@ export async function likelyAfter(path: ScreenPath): Promise<readonly ScreenPath
   const next = LIKELY_NEXT[path] ?? []
   await requestsSettled()
   await new Promise<void>((resolve) => afterPaint(resolve))
-  // Fetched and run here, the frame's own import of it finds it ready.
-  if (next.some((p) => screens.find((r) => r.path === p)?.pullDown)) void import('./platform/nav/PullDown.vue').catch(() => undefined)
+  // Fetched and kept here, the screen's frame finds it at once.
+  if (next.some((p) => screens.find((r) => r.path === p)?.pullDown)) void preload(loadPullDown)
   return next
 }
 

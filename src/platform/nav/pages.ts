@@ -53,3 +53,11 @@ export function lazy(load: Load): ShallowRef<Component | undefined> {
 export function preload(load: Load): Promise<unknown> {
   return fetchComponent(load).catch(() => undefined)
 }
+
+/**
+ * The pull-down control, loaded with the first screen that offers it or ahead of one. One loader
+ * for both: a control fetched ahead under another import was not found kept, and the first pull-down
+ * screen's page waited for one more task (queued behind the new screen's frames) to be drawn.
+ */
+export const loadPullDown: Load = () => import('./PullDown.vue')
+

@@ -22,6 +22,8 @@ interface Road {
   tap: (page: Page, ctx: RoadContext) => Locator
   /** The first content inside the new screen. */
   content: string
+  /** The screen shown from the tap until an answer decides which screen it becomes (its frame counts). */
+  ahead?: string
 }
 
 export interface RoadContext {
@@ -84,6 +86,8 @@ const scanTyped = (which: 'applied' | 'fresh') => async (page: Page, ctx: RoadCo
   await page.getByPlaceholder('请输入二维码内容').fill(ctx.loans[which])
 }
 const scanConfirm = (page: Page): Locator => page.locator('.van-dialog').getByRole('button', { name: '确定' })
+/** The navigator's screen that the scan opens in its tap and that becomes the loan's form or detail. */
+const PENDING = 'pending'
 
 const toTourist = (page: Page): Promise<void> => step(page, screenOf(page, LOGIN).getByText('游客模式', { exact: true }), TOURIST, '.tourist-card')
 
@@ -118,8 +122,8 @@ export const ROADS: Road[] = [
   { screen: 'pages/leaveManager/component/leaveManagerDetail', title: '请假审核详情', from: 'manager', walk: walkTo('manager', '请假审核', LEAVE_REVIEW, '.leave-row'), tap: (p) => first(p, LEAVE_REVIEW, '.leave-row'), content: '.leave-review-period' },
   { screen: WAGES, title: '工资查询', from: 'staff', tap: (p) => menuRow(p, 'staff', '工资查询'), content: '.wage-card' },
   { screen: 'pages/wage/component/wageDetail', title: '工资详情', from: 'staff', walk: walkTo('staff', '工资查询', WAGES, '.wage-card'), tap: (p) => first(p, WAGES, '.wage-card'), content: '.wage-line' },
-  { screen: 'pages/loan/index', title: '借款 (scan typed)', from: 'staff', walk: scanTyped('fresh'), tap: scanConfirm, content: '.loan-form' },
-  { screen: 'pages/loan/components/loanDetail', title: '借款详情 (scan typed)', from: 'staff', walk: scanTyped('applied'), tap: scanConfirm, content: '.loan-detail' },
+  { screen: 'pages/loan/index', title: '借款 (scan typed)', from: 'staff', walk: scanTyped('fresh'), tap: scanConfirm, content: '.loan-form', ahead: PENDING },
+  { screen: 'pages/loan/components/loanDetail', title: '借款详情 (scan typed)', from: 'staff', walk: scanTyped('applied'), tap: scanConfirm, content: '.loan-detail', ahead: PENDING },
   { screen: 'pages/studyRecord/index', title: '学习记录', from: 'trainee', tap: (p) => menuRow(p, 'trainee', '学习记录'), content: '.collapse-panel' },
   { screen: NEWS, title: '通知通报', from: 'staff', tap: (p) => menuRow(p, 'staff', '通知通报'), content: '.news-item' },
   { screen: 'pages/news/components/newDetail', title: '通知通报详情', from: 'staff', walk: walkTo('staff', '通知通报', NEWS, '.news-item'), tap: (p) => first(p, NEWS, '.news-item'), content: '.news-detail' },
@@ -153,10 +157,11 @@ export const ROADS: Road[] = [
 ]
 
 /**
- * From the next tap's click event: the first frame that shows `screen`, then the first frame that
- * shows `content` inside it, and when the first server request after the tap went out.
+ * From the next tap's click event: the first frame that shows `screen` (or the `ahead` screen that
+ * becomes it), then the first frame that shows `content` inside `screen`, and when the first server
+ * request after the tap went out.
  */
-const openProbe = (screen: string, content: string, done: string): string => `(() => {
+const openProbe = (screen: string, content: string, done: string, ahead?: string): string => `(() => {
   const b = (window.__open = {})
   performance.setResourceTimingBufferSize(100000)
   addEventListener('click', (e) => { if (b.tap === undefined) b.tap = e.timeStamp }, true)
@@ -164,7 +169,8 @@ const openProbe = (screen: string, content: string, done: string): string => `((
     if (b.tap !== undefined) {
       const s = document.querySelector(${JSON.stringify(`[data-screen="${screen}"]`)})
       const now = performance.now()
-      if (b.frame === undefined && s && s.checkVisibility()) b.frame = now - b.tap
+      const shown = s ?? ${ahead ? `document.querySelector(${JSON.stringify(`[data-screen="${ahead}"]`)})` : 'null'}
+      if (b.frame === undefined && shown && shown.checkVisibility()) b.frame = now - b.tap
       if (s && b.frame !== undefined && [...s.querySelectorAll(${JSON.stringify(content)})].some((r) => r.checkVisibility())) {
         b.content = now - b.tap
         const sent = performance.getEntriesByType('resource')
@@ -271,7 +277,7 @@ export async function openSample(d: OpensDriver, only?: (r: Road) => boolean): P
         const target = road.tap(page, d.ctx)
         await target.waitFor({ state: 'visible' })
         const press = await pressPoint(target)
-        await page.evaluate(openProbe(road.screen, road.content, d.signal))
+        await page.evaluate(openProbe(road.screen, road.content, d.signal, road.ahead))
         // The mouse pressed where the target stands, as a finger would: a locator's click runs the
         // driver's own hit-target check in the page, inside the measured window.
         const tap = () => d.untilDone(page, () => (press ? page.mouse.click(press.x, press.y) : target.click()), 20_000)

@@ -238,6 +238,12 @@ describe('the road of one loan', () => {
     await expect.poll(() => detail.count()).toBe(0)
     await visible(screen(STAFF_HOME))
 
+    // A code that names no loan: the server's text, and the home again; no loan screen is left.
+    await scan('987654321')
+    await visible(app.page.locator('.van-toast', { hasText: '借款不存在' }))
+    await expect.poll(() => app.page.locator('[data-screen]').filter({ visible: true }).getAttribute('data-screen')).toBe(STAFF_HOME)
+    expect(await app.page.locator('[data-screen]').count()).toBe(1)
+
     await scan(loanId)
     const again = screen(DETAIL)
     await expect.poll(() => currentStep(again).textContent()).toContain('业务负责人待操作')

@@ -264,6 +264,15 @@ describe('loan scan of the staff home', () => {
     await tap(s.top().querySelector('[aria-label="扫码"]'))
   }
 
+  /** Scans L-77 on the staff home; the look-up answers `data` when the returned call says. */
+  const scannedWaiting = async (data: object): Promise<() => void> => {
+    let answer = (): void => undefined
+    await openHome(STAFF, { '/pc/loan/queryLoanDetailed': () => new Promise<Envelope>((done) => (answer = () => done(ok(data)))) })
+    s.fake.scanner.scanAnswer = 'L-77'
+    await tap(s.top().querySelector('[aria-label="扫码"]'))
+    return () => answer()
+  }
+
   it('a loan with status entries opens its detail with the id and the whole record', async () => {
     const data = { loanId: 'L-77', loanStatusList: [{ status: '0' }], money: '100.5' }
     await scanned(ok(data))
@@ -283,11 +292,32 @@ describe('loan scan of the staff home', () => {
   })
 
   it.each([
-    ['a cancelled scan', undefined, new Error('cancelled')],
-    ['a refused loan id', { code: 500, msg: '借款不存在' }, 'nonsense'],
-  ])('%s opens nothing', async (_name, detail, scan) => {
+    ['a cancelled scan', undefined, new Error('cancelled'), []],
+    ['a refused loan id', { code: 500, msg: '借款不存在' }, 'nonsense', ['借款不存在']],
+  ])('%s opens nothing and shows what it showed', async (_name, detail, scan, toasts) => {
     await scanned(detail, scan)
-    expect(s.nav.stack).toHaveLength(1)
+    await settle()
+    expect([s.nav.stack.map((i) => i.row.path), s.fake.feedback.toasts.map((t) => t.title)]).toEqual([['pages/index/index'], toasts])
+  })
+
+  it.each([
+    ['the form', { loanId: 'L-77' }, 'pages/loan/index', '借款'],
+    ['the detail', { loanId: 'L-77', loanStatusList: [{ status: '0' }] }, 'pages/loan/components/loanDetail', '借款详情'],
+  ])('shows a screen titled 借款 from the tap, which becomes %s in its place when the answer comes', async (_name, data, path, title) => {
+    const answer = await scannedWaiting(data)
+    expect(s.sent('/pc/loan/queryLoanDetailed')).toEqual([{ loanId: 'L-77' }])
+    expect([s.nav.stack.length, s.top().querySelector('h1')?.textContent, s.top().querySelector('.screen-body')?.children.length]).toEqual([2, '借款', 0])
+    answer()
+    await settle()
+    expect([s.nav.stack.map((i) => i.row.path), s.top().querySelector('h1')?.textContent]).toEqual([['pages/index/index', path], title])
+  })
+
+  it('opens nothing when the user went back from the waiting screen before the answer', async () => {
+    const answer = await scannedWaiting({ loanId: 'L-77' })
+    await tap(s.top().querySelector('[aria-label="返回"]'))
+    answer()
+    await settle()
+    expect(s.nav.stack.map((i) => i.row.path)).toEqual(['pages/index/index'])
   })
 })
 

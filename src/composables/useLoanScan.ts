@@ -11,5 +11,5 @@ export async function scanLoan(): Promise<void> {
     debugLog('扫码取消或失败===', err)
     return
   }
-  await openLoan(loanId)
+  await openLoan(loanId, { ahead: true })
 }

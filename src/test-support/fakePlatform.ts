@@ -541,6 +541,20 @@ export function installFakeNavigator(log: EventLog = []): FakeNavigator {
       log.push(`nav:reLaunch ${url}`)
       real.reLaunch(url)
     },
+    openPending(title) {
+      log.push(`nav:openPending ${title}`)
+      const pending = real.openPending(title)
+      return {
+        become(url) {
+          log.push(`nav:become ${url}`)
+          return pending.become(url)
+        },
+        drop() {
+          log.push('nav:drop')
+          pending.drop()
+        },
+      }
+    },
     navigateBack(delta) {
       log.push(`nav:navigateBack ${delta ?? 1}`)
       real.navigateBack(delta)

@@ -35,7 +35,8 @@ export interface ScreenInstance {
   readonly refreshing: Ref<boolean>
   /**
    * Opened while another screen showed (a tap's open or replacement, not the app's first screen):
-   * its page may come a frame after its bar, as nothing of it has been drawn yet.
+   * its page may come a frame after its bar, as nothing of it has been drawn yet. Not so for the
+   * screen a pending one becomes: the pending one's frame has shown the tap already.
    */
   readonly overShown: boolean
   /** When it was opened (ms): a second identical open right after is the same tap twice. */
@@ -58,6 +59,11 @@ export interface Navigator {
   redirectTo(url: string): void
   /** Closes every screen and opens one. */
   reLaunch(url: string): void
+  /**
+   * Opens a screen on top at once whose address an answer has still to decide: its bar with
+   * `title` over an empty body, until it becomes the decided screen in its place or closes.
+   */
+  openPending(title: string): PendingScreen
   /** Closes `delta` screens (1 when not given); the one below shows again. */
   navigateBack(delta?: number): void
   /** The system back action: one screen back, or leaves the app on the last screen. */
@@ -73,6 +79,18 @@ export interface Navigator {
   top(): ScreenInstance | undefined
   /** The handle of the screen `depth` below the top (1: directly below). */
   below<H extends object>(depth?: number): Partial<H> | undefined
+}
+
+/** A screen opened ahead of the answer that decides which screen it is. */
+export interface PendingScreen {
+  /**
+   * Becomes the screen at `url` in its place: one history entry for both, the way back unchanged.
+   * False, opening nothing, when it no longer shows (the user went back meanwhile) or `url` names
+   * no screen (it closes then).
+   */
+  become(url: string): boolean
+  /** Closes it if it still shows: the answer opened nothing. */
+  drop(): void
 }
 
 /** Where the stack mirrors its top screen's address (the browser's address bar). */

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import NavHost from './NavHost.vue'
-import { createNavigator, ENTERING_MS, type StackNavigator } from './navigator'
+import { createNavigator, ENTERING_MS, PENDING_PATH, type StackNavigator } from './navigator'
 import { preload } from './pages'
 import { useScreen } from './useScreen'
 import { parseScreenUrl, screenUrl } from './url'
 import { parseJsonParam } from './params'
 import { createBrowserAddressBar } from './addressBar'
 import { announceScreens } from './announce'
-import type { AddressBar, ScreenRow } from './definitions'
+import type { AddressBar, PendingScreen, ScreenRow } from './definitions'
 
 // A host left mounted would set up its screens' idle work after the test's page has gone.
 enableAutoUnmount(afterEach)
@@ -490,6 +490,84 @@ describe('screen stack', () => {
     const { nav } = await setup()
     nav.navigateTo('/pages/nowhere')
     expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty'])
+  })
+})
+
+describe('a screen opened ahead of the answer that decides it', () => {
+  it("shows its bar over an empty body in the tap, becomes the decided screen in its place with one entry, and goes back to the opener", async () => {
+    const { nav, wrapper, addressBar } = await setup()
+    nav.navigateTo('/pages/list/index')
+    await settle()
+    const log = addressBar.log.length
+    const pending = nav.openPending('借款')
+    await flushPromises()
+    const shown = wrapper.get(`[data-screen="${PENDING_PATH}"]`)
+    expect([shown.get('h1').text(), shown.find('.screen-bar-back').exists(), shown.get('.screen-body').element.children.length]).toEqual(['借款', true, 0])
+    await settle()
+    expect(events).toEqual(['list load ', 'list show'])
+
+    // Its page in the answer's own task, with no frame between: the pending bar showed the tap.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    try {
+      expect(pending.become(screenUrl('pages/form/index', { itemData: 5 }))).toBe(true)
+      await flushPromises()
+      expect(wrapper.get('[data-screen="pages/form/index"] .screen-body').text()).toBe('form')
+    } finally {
+      frames.mockRestore()
+    }
+    await settle()
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty', 'pages/list/index', 'pages/form/index'])
+    expect([wrapper.find(`[data-screen="${PENDING_PATH}"]`).exists(), wrapper.get('[data-screen="pages/form/index"] h1').text()]).toEqual([false, 'pages/form/index'])
+    expect(events.at(-1)).toBe('form load 5')
+    expect(addressBar.log.slice(log)).toEqual([`push /${PENDING_PATH}`, 'replace /pages/form/index?itemData=5'])
+    // Became the screen: nothing more to drop, and one back is back on the list.
+    pending.drop()
+    expect(nav.stack).toHaveLength(3)
+    await nav.requestBack()
+    expect([nav.stack.map((s) => s.row.path), events.at(-1), addressBar.log.at(-1)]).toEqual([['pages/empty', 'pages/list/index'], 'list show', 'back 1'])
+  })
+
+  it.each([
+    ['the answer opens nothing', (p: PendingScreen) => p.drop(), undefined],
+    ['the answer names no screen', (p: PendingScreen) => p.become('/pages/nowhere'), false],
+    ['the user went back first', (p: PendingScreen, nav: StackNavigator) => (nav.navigateBack(), p.become('/pages/form/index')), false],
+    ['the user went back first, then nothing opens', (p: PendingScreen, nav: StackNavigator) => (nav.navigateBack(), p.drop()), undefined],
+  ] as const)('closes back to the opener when %s, once', async (_name, settleIt, answer) => {
+    const { nav, addressBar } = await setup()
+    nav.navigateTo('/pages/list/index')
+    await settle()
+    const log = addressBar.log.length
+    const pending = nav.openPending('借款')
+    expect(nav.top()!.row.path).toBe(PENDING_PATH)
+    expect(settleIt(pending, nav)).toBe(answer)
+    await settle()
+    expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/empty', 'pages/list/index'])
+    expect(events.at(-1)).toBe('list show')
+    expect(addressBar.log.slice(log)).toEqual([`push /${PENDING_PATH}`, 'back 1'])
+  })
+
+  it("leaves one entry in the browser's history whether the answer comes before or after the pending screen's frame", async () => {
+    for (const answerFirst of [true, false]) {
+      const tab = fakeWindow()
+      const frames: (() => void)[] = []
+      const addressBar = createBrowserAddressBar(tab.win, (f) => frames.push(f))
+      const nav = createNavigator({ table, onExit: () => undefined, addressBar })
+      addressBar.onPop((steps) => nav.historyBack(steps))
+      nav.reLaunch('/pages/list/index')
+      const pending = nav.openPending('借款')
+      if (!answerFirst) frames.splice(0).forEach((f) => f())
+      pending.become('/pages/form/index')
+      frames.splice(0).forEach((f) => f())
+      await tab.idle()
+      expect(tab.url()).toBe('#/pages/form/index')
+      tab.back()
+      await tab.idle()
+      expect([nav.stack.map((s) => s.row.path), tab.url()]).toEqual([['pages/list/index'], '#/pages/list/index'])
+      tab.back()
+      await tab.idle()
+      // The start's own entry was the first: the app stays on the list.
+      expect(nav.stack.map((s) => s.row.path)).toEqual(['pages/list/index'])
+    }
   })
 })
 

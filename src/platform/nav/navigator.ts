@@ -1,6 +1,6 @@
-import { ref, shallowReactive } from 'vue'
+import { defineComponent, ref, shallowReactive } from 'vue'
 import { debugLog } from '@/utils/debugLog'
-import type { AddressBar, Navigator, ScreenInstance, ScreenRow } from './definitions'
+import type { AddressBar, Navigator, ScreenInstance, ScreenQuery, ScreenRow } from './definitions'
 import { preload } from './pages'
 import { whenIdleAfterPaint } from '@/utils/afterPaint'
 import { parseScreenUrl } from './url'
@@ -37,6 +37,11 @@ export interface StackNavigator extends Navigator {
   tapButton(inst: ScreenInstance, index: number): void
 }
 
+/** The path (and `data-screen`) of a screen opened ahead of the answer that decides it. */
+export const PENDING_PATH = 'pending'
+const PendingPage = defineComponent({ name: 'PendingScreen', render: () => null })
+const pendingPage: ScreenRow['page'] = () => Promise.resolve(PendingPage)
+
 /** How long a screen that has just come to the top keeps taps off and ignores being opened again. */
 export const ENTERING_MS = 500
 
@@ -54,7 +59,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     whenIdleAfterPaint(() => likely(row.path, (p) => rows.has(p) && preload(rows.get(p)!.page)))
   }
 
-  function create(url: string): ScreenInstance | undefined {
+  function create(url: string, overShown = stack.length > 0): ScreenInstance | undefined {
     const top = stack[stack.length - 1]
     // The screen just opened, opened again with the same address: two taps in one moment.
     if (top?.url === (url[0] === '/' ? url : `/${url}`) && Date.now() - top.openedAt < ENTERING_MS) return undefined
@@ -64,15 +69,19 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
       debugLog('未知页面===', url)
       return undefined
     }
+    return instance(row, url.startsWith('/') ? url : `/${url}`, query, overShown)
+  }
+
+  function instance(row: ScreenRow, url: string, query: ScreenQuery, overShown = stack.length > 0): ScreenInstance {
     return {
       id: nextId++,
       row,
-      url: url.startsWith('/') ? url : `/${url}`,
+      url,
       query,
       title: ref(row.title),
       buttons: ref([...row.buttons]),
       refreshing: ref(false),
-      overShown: stack.length > 0,
+      overShown,
       openedAt: Date.now(),
       hooks: { load: [], show: [], pullDown: [], reachBottom: [], button: [] },
       handle: {},
@@ -129,20 +138,47 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     showTop()
   }
 
+  function open(inst: ScreenInstance): void {
+    stack.push(inst)
+    depth++
+    opts.addressBar?.push(inst.url)
+  }
+
+  function replaceTop(inst: ScreenInstance): void {
+    stack.splice(stack.length - 1, 1, inst)
+    opts.addressBar?.replace(inst.url)
+  }
+
   const nav: StackNavigator = {
     stack,
     navigateTo(url) {
       const inst = create(url)
-      if (!inst) return
-      stack.push(inst)
-      depth++
-      opts.addressBar?.push(inst.url)
+      if (inst) open(inst)
+    },
+    openPending(title) {
+      const row: ScreenRow = { path: PENDING_PATH, title, pullDown: false, ownBar: false, buttons: [], page: pendingPage }
+      const inst = instance(row, `/${PENDING_PATH}`, {})
+      open(inst)
+      // Its entry is pushed after its frame and replaced by the decided screen's, in that order:
+      // one entry, whichever comes first.
+      const shows = (): boolean => stack[stack.length - 1] === inst
+      return {
+        become(url) {
+          if (!shows()) return false
+          // The pending screen's frame has shown the tap: the decided one draws whole at once.
+          const decided = create(url, false)
+          if (decided) replaceTop(decided)
+          else nav.navigateBack()
+          return !!decided
+        },
+        drop() {
+          if (shows()) nav.navigateBack()
+        },
+      }
     },
     redirectTo(url) {
       const inst = create(url)
-      if (!inst) return
-      stack.splice(stack.length - 1, 1, inst)
-      opts.addressBar?.replace(inst.url)
+      if (inst) replaceTop(inst)
     },
     reLaunch(url) {
       const inst = create(url)
@@ -197,7 +233,7 @@ export function createNavigator(opts: NavigatorOptions): StackNavigator {
     mounted(inst) {
       if (inst.loaded) return
       inst.loaded = true
-      preloadNext(inst.row)
+      if (inst.row.path !== PENDING_PATH) preloadNext(inst.row)
       fire(inst, 'load', inst.query)
       if (stack[stack.length - 1] === inst) fire(inst, 'show')
       const pending = inst.pendingTap

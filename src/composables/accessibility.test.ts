@@ -340,6 +340,28 @@ describe("mended Vant markup", () => {
     await Promise.resolve()
     expect(searched.mock.contexts).not.toContain(el('#rows'))
   })
+
+  // A long list reuses its rows while it scrolls: the row from the top moves to the bottom every frame.
+  it('takes a row moved within its list for no removal, and searches each row drawn into the page once', async () => {
+    html('<span id="t" role="tab" aria-controls="rows">a</span><ul id="rows"><li id="r1">一</li><li id="r2">二</li></ul>')
+    const pageWide = vi.spyOn(document, 'querySelectorAll')
+    onTestFinished(() => pageWide.mockRestore())
+    const searched = vi.spyOn(Element.prototype, 'querySelectorAll')
+    onTestFinished(() => searched.mockRestore())
+    el('#rows').append(el('#r1'))
+    el('#rows').insertAdjacentHTML('beforeend', '<li id="r3"><span class="van-field"><input></span><i id="icon" class="van-icon"></i></li>')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(pageWide.mock.calls.map(([selector]) => selector).filter((selector) => !selector.startsWith('.van-popup'))).toEqual([])
+    expect(searched.mock.contexts.filter((context) => context === el('#r3'))).toHaveLength(1)
+    expect(el('#icon').getAttribute('aria-hidden')).toBe('true')
+
+    // Taken out for good, it is a removal: the tabs look for their panels again.
+    el('#rows').remove()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(el('#t').hasAttribute('aria-controls')).toBe(false)
+  })
 })
 
 describe('the screen behind an open pop-up', () => {

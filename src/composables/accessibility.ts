@@ -95,62 +95,88 @@ function onArrowKey(event: KeyboardEvent): void {
  */
 type Changed = { readonly added: readonly Element[]; readonly touched: readonly Element[] } | undefined
 
+/** Each kind of markup mended below, by what finds it. */
+const FIELD = '.van-field'
+const TAB = '[role="tab"][aria-controls]'
+const TOAST = '.van-toast[role="dialog"]'
+const OVERLAY = '.van-overlay[role="button"]:not([aria-label])'
+const PICKER = '.van-picker'
+const COLUMN_LIST = 'ul.van-picker-column__wrapper:not([role])'
+const NAMED_FIELD = '.van-field[aria-label]'
+const ICON = '.van-icon:not([aria-hidden]):not([aria-label])'
+const BANNER = '.van-notify[role="dialog"]'
+const MENDED = [FIELD, TAB, TOAST, OVERLAY, PICKER, COLUMN_LIST, NAMED_FIELD, ICON, BANNER]
+const ANY_MENDED = MENDED.join(', ')
+
 /**
- * The elements matching `selector` in or around what changed: an added element, what it holds,
- * and the nearest one holding it (a field whose input was drawn anew); a changed element and the
- * nearest one holding it (a picker whose item was chosen). An attribute of a long list, changed
- * every frame, looks at none of its rows.
+ * The elements of each kind in or around what changed: an added element, what it holds, and those
+ * holding it (a field whose input was drawn anew); a changed element and those holding it (a
+ * picker whose item was chosen). One search of each changed element finds all kinds: a long list
+ * moves rows into the page every frame. An attribute of a long list, changed every frame, looks at
+ * none of its rows.
  */
-function matching<E extends Element>(doc: Document, changed: Changed, selector: string): Iterable<E> {
-  if (!changed) return doc.querySelectorAll<E>(selector)
-  const found = new Set<E>()
+function nearChanges(changed: NonNullable<Changed>): Map<string, Set<Element>> {
+  const found = new Map(MENDED.map((kind) => [kind, new Set<Element>()]))
+  const put = (el: Element): void => {
+    for (const kind of MENDED) if (el.matches(kind)) found.get(kind)!.add(el)
+  }
+  // Each element holding a change is looked at once: the texts of a row changed together share
+  // their way up. Every one of a kind on the way counts, the nearest among them.
+  const seen = new Set<Element>()
   const around = (el: Element): void => {
-    const holder = el.isConnected ? el.closest<E>(selector) : null
-    if (holder) found.add(holder)
+    if (!el.isConnected) return
+    for (let node: Element | null = el; node && !seen.has(node); node = node.parentElement) {
+      seen.add(node)
+      if (node.matches(ANY_MENDED)) put(node)
+    }
   }
   for (const el of changed.touched) around(el)
   for (const el of changed.added) {
     if (!el.isConnected) continue
     around(el)
-    for (const inner of el.querySelectorAll<E>(selector)) found.add(inner)
+    for (const inner of el.querySelectorAll(ANY_MENDED)) put(inner)
   }
   return found
 }
 
 /**
  * Mends only in and around what changed, as a long list changes the page every frame; a tab's
- * panel is looked for again after any element was taken out, wherever that was.
+ * panel is looked for again after any element was taken out of the page, wherever that was.
  */
 function mendVantMarkup(doc: Document, changed?: Changed, removed = true): void {
+  const near = changed && nearChanges(changed)
+  // Each found element still of its kind when its turn comes: a mend before may have changed it.
+  function* matching<E extends Element>(kind: string, everywhere = !near): Iterable<E> {
+    if (everywhere) return yield* doc.querySelectorAll<E>(kind)
+    for (const el of near!.get(kind)!) if (el.isConnected && el.matches(kind)) yield el as E
+  }
   // A field without a label of its own (a picture's amount) is marked required by `field-required`.
-  for (const field of matching<HTMLElement>(doc, changed, '.van-field')) {
+  for (const field of matching<HTMLElement>(FIELD)) {
     if (!field.matches('.field-required') && !field.querySelector('.van-field__label--required')) continue
     const control = field.querySelector('input, textarea')
     if (control && control.getAttribute('aria-required') !== 'true') control.setAttribute('aria-required', 'true')
   }
   // A tab whose panel is not drawn (the list sits below the tab bar) points at nothing.
-  for (const tab of matching<HTMLElement>(doc, removed ? undefined : changed, '[role="tab"][aria-controls]')) {
+  for (const tab of matching<HTMLElement>(TAB, !near || removed)) {
     const panel = tab.getAttribute('aria-controls')
     if (panel && !doc.getElementById(panel)) tab.removeAttribute('aria-controls')
   }
   // Toasts are announced by the live region they are drawn in; Vant makes each an unnamed,
   // focusable dialog.
-  for (const toast of matching<HTMLElement>(doc, changed, '.van-toast[role="dialog"]')) {
+  for (const toast of matching<HTMLElement>(TOAST)) {
     toast.removeAttribute('role')
     toast.removeAttribute('tabindex')
   }
   // The overlay closes its pop-up on a tap; keys reach the same through Escape.
-  for (const overlay of matching<HTMLElement>(doc, changed, '.van-overlay[role="button"]:not([aria-label])')) {
+  for (const overlay of matching<HTMLElement>(OVERLAY)) {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
-  for (const picker of matching<HTMLElement>(doc, changed, '.van-picker')) mendPicker(picker)
+  for (const picker of matching<HTMLElement>(PICKER)) mendPicker(picker)
   // A column's list is a list of options, not a list of list items.
-  for (const list of matching<HTMLElement>(doc, changed, 'ul.van-picker-column__wrapper:not([role])')) {
-    list.setAttribute('role', 'presentation')
-  }
+  for (const list of matching<HTMLElement>(COLUMN_LIST)) list.setAttribute('role', 'presentation')
   // A name given to a Vant field lands on its wrapper; it belongs to the field's control.
-  for (const field of matching<HTMLElement>(doc, changed, '.van-field[aria-label]')) {
+  for (const field of matching<HTMLElement>(NAMED_FIELD)) {
     const control = field.querySelector('input, textarea')
     if (control && !control.hasAttribute('aria-label') && !control.hasAttribute('aria-labelledby')) {
       control.setAttribute('aria-label', field.getAttribute('aria-label') ?? '')
@@ -158,12 +184,12 @@ function mendVantMarkup(doc: Document, changed?: Changed, removed = true): void 
     field.removeAttribute('aria-label')
   }
   // An icon-font glyph is a private character, never a name; an icon that acts is named for it.
-  for (const icon of matching<HTMLElement>(doc, changed, '.van-icon:not([aria-hidden]):not([aria-label])')) {
+  for (const icon of matching<HTMLElement>(ICON)) {
     if (icon.getAttribute('role') === 'button' || icon.matches('.van-popup__close-icon')) icon.setAttribute('aria-label', '关闭')
     else icon.setAttribute('aria-hidden', 'true')
   }
   // A notification banner is a status message, not a dialog that takes the focus.
-  for (const banner of matching<HTMLElement>(doc, changed, '.van-notify[role="dialog"]')) {
+  for (const banner of matching<HTMLElement>(BANNER)) {
     banner.setAttribute('role', 'status')
     banner.removeAttribute('tabindex')
   }
@@ -488,7 +514,10 @@ export function installAccessibility(doc: Document = document): Accessibility {
   let added: Element[] = []
   let touched: Element[] = []
   let everywhere = false
-  let removed = false
+  // Elements taken out: a row moved (out and back in one change, as a long list reuses its rows)
+  // is no removal once it stands in the page again.
+  let removed: Element[] = []
+  let manyRemoved = false
   let scheduled = false
   const note = (into: Element[], el: Element): void => {
     if (everywhere) return
@@ -506,18 +535,23 @@ export function installAccessibility(doc: Document = document): Accessibility {
         if (node.nodeType === Node.ELEMENT_NODE) note(added, node as Element)
         else note(touched, target)
       }
-      for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) removed = true
+      for (const node of record.removedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE || manyRemoved) continue
+        if (removed.length >= MANY) manyRemoved = true
+        else removed.push(node as Element)
+      }
     }
     if (scheduled) return
     scheduled = true
     queueMicrotask(() => {
       scheduled = false
       const seen: Changed = everywhere ? undefined : { added, touched }
-      const anyRemoved = removed
+      const anyRemoved = manyRemoved || removed.some((el) => !el.isConnected)
       added = []
       touched = []
       everywhere = false
-      removed = false
+      removed = []
+      manyRemoved = false
       update(seen, anyRemoved)
     })
   })

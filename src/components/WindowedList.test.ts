@@ -133,8 +133,8 @@ describe('WindowedList', () => {
     reads.mockClear()
     const { rows, w } = mountIn(200, items.slice(0, 100))
     expect(reads).not.toHaveBeenCalled()
-    // The last view's 600 px of 50 px rows, and the 2 drawn ahead.
-    expect(rows()).toHaveLength(14)
+    // The last view's 600 px of 50 px rows and one ahead: the rest of the overscan waits for the frame after.
+    expect(rows()).toHaveLength(13)
     expect(rows()[0]).toEqual(['行1', '1'])
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
     await frame()
@@ -159,10 +159,10 @@ describe('WindowedList', () => {
     const w = mount(Host, { attachTo: document.body })
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
     await frame()
-    // The answer fills both in one task: 400 px of 50 px rows and 2 ahead, then only the 2 ahead.
+    // The answer fills both in one task: 400 px of 50 px rows and one ahead, then only the one ahead.
     lists.value = [items.slice(0, 100), items.slice(100, 200)]
     await w.vm.$nextTick()
-    expect([...w.element.querySelectorAll('ul')].map((ul) => ul.children.length)).toEqual([10, 2])
+    expect([...w.element.querySelectorAll('ul')].map((ul) => ul.children.length)).toEqual([9, 1])
     w.unmount()
   })
 

@@ -81,6 +81,17 @@ async function pickAndUpload(...names: string[]): Promise<void> {
 }
 
 describe('leave form, a rejected request', () => {
+  it('draws its periods once the record has come, and no empty one before', async () => {
+    let answer: ((e: Envelope) => void) | undefined
+    await open(() => new Promise<Envelope>((resolve) => (answer = resolve)), { isEdit: true, itemData: { leaveId: 5 } })
+    expect(answer).toBeDefined()
+    expect(s.nav.top()?.title.value).toBe('请假详情')
+    expect(cards()).toHaveLength(0)
+    answer!(ok(stored('1', '1')))
+    await settle()
+    expect(cards().map((c) => field(c, '请输入请假事由').value)).toEqual(['A', 'B'])
+  })
+
   it('sends the difference: kept and new periods, removed stored ones, and only the pictures that changed', async () => {
     await open(ok(stored('1', '1')), { isEdit: true, itemData: { leaveId: 5 } })
     const refreshed: string[] = []

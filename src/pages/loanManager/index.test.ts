@@ -101,6 +101,11 @@ describe('the loan review list', () => {
 
   it('shows the QR pop-up from the icon without opening the row, and opens the row otherwise', async () => {
     const root = await openList({ [LIST]: ok({ total: 1, list: [row(1024)] }), [DETAILED]: ok(row(1024)) })
+    // Named by its button; its picture is inline, not an image document of its own in the rows' first frame.
+    const qr = root.querySelector<HTMLButtonElement>('.loan-review-row-qr')!
+    expect(qr.getAttribute('aria-label')).toBe('显示张三的借款二维码')
+    expect(qr.querySelector('img')).toBeNull()
+    expect(qr.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true')
     for (let opening = 1; opening <= 2; opening++) {
       await tap(root.querySelector('.loan-review-row-qr'))
       expect(h.topPath()).toBe('pages/loanManager/index')

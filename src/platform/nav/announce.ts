@@ -22,8 +22,10 @@ export function announceScreens(nav: Pick<Navigator, 'stack'>, doc: Document = d
   let lastFocus: HTMLElement | undefined
   let stopWaiting: (() => void) | undefined
 
+  // A screen's own control only: one of a dialog over it (the scan's "确定") did not open the screen
+  // above; the control that opened that dialog did.
   const onFocusIn = (event: FocusEvent): void => {
-    if (event.target instanceof HTMLElement) lastFocus = event.target
+    if (event.target instanceof HTMLElement && event.target.closest('[data-screen-id]')) lastFocus = event.target
   }
   doc.addEventListener('focusin', onFocusIn)
 

@@ -384,30 +384,65 @@ describe('screen stack', () => {
     }
   })
 
-  it("leaves the focus where the user put it in a new screen before its heading's turn came", async () => {
+  /**
+   * A stack over the list screen with the screen announcements, frames drawn by the test
+   * (`frame`); `run` gets the list's input. Restores the frames however the test ends.
+   */
+  async function announcedList(run: (typed: () => HTMLInputElement, frame: () => Promise<void>, nav: StackNavigator) => Promise<void>) {
     const frames: FrameRequestCallback[] = []
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
     document.body.replaceChildren()
     const { nav, wrapper } = await setup()
     const stop = announceScreens(nav)
+    const frame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
+    }
     try {
       nav.navigateTo('/pages/list/index')
       const typed = () => (wrapper.element as Element).querySelector<HTMLInputElement>('[data-screen="pages/list/index"] .typed')
       await vi.waitFor(async () => {
-        for (const cb of frames.splice(0)) cb(performance.now())
-        await settle()
+        await frame()
         expect(typed()).not.toBeNull()
       })
-      typed()!.focus()
-      for (let i = 0; i < 4; i++) {
-        for (const cb of frames.splice(0)) cb(performance.now())
-        await settle()
-      }
-      expect(document.activeElement).toBe(typed())
+      await run(() => typed()!, frame, nav)
     } finally {
       stop()
       vi.restoreAllMocks()
     }
+  }
+
+  it("leaves the focus where the user put it in a new screen before its heading's turn came", async () => {
+    await announcedList(async (typed, frame) => {
+      typed().focus()
+      for (let i = 0; i < 4; i++) await frame()
+      expect(document.activeElement).toBe(typed())
+    })
+  })
+
+  it('going back focuses the control that opened the screen, also when a dialog over its screen had the focus then', async () => {
+    const dialogButton = document.createElement('button')
+    await announcedList(async (typed, frame, nav) => {
+      for (const viaDialog of [false, true]) {
+        typed().focus()
+        // A dialog's button, outside every screen, as the platform dialogs are.
+        if (viaDialog) {
+          document.body.append(dialogButton)
+          dialogButton.focus()
+        }
+        nav.navigateTo('/pages/form/index')
+        await vi.waitFor(async () => {
+          await frame()
+          expect((document.activeElement as HTMLElement | null)?.tagName).toBe('H1')
+        })
+        dialogButton.remove()
+        nav.navigateBack()
+        await vi.waitFor(async () => {
+          await frame()
+          expect(document.activeElement).toBe(typed())
+        })
+      }
+    }).finally(() => dialogButton.remove())
   })
 
   it("pads a screen's body for the focus ring only after its page's first frame", async () => {

@@ -47,6 +47,15 @@ describe('my leave requests', () => {
     expect((s.top().querySelector('.leave-row-title') as HTMLElement).style.color).toBe('var(--state-waiting-text)')
   })
 
+  it('draws a first page of 20 whole, the cards below the first screen after its frame', async () => {
+    const page = Array.from({ length: 20 }, (_, i) => ({ ...ROWS[1], leaveId: 100 + i, insYmdhms: `2026-02-${String(i + 1).padStart(2, '0')} 09:00:00` }))
+    s = mountScreens({ [LIST]: ok({ total: 20, list: page }) })
+    await s.open(`/${LIST_PATH}`)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await settle()
+    expect(rows().map((r) => r.at(-1))).toEqual(page.map((r) => `申请时间：${r.insYmdhms}`))
+  })
+
   it('searches the reasons, sent as leaveName', async () => {
     s = mountScreens({ [LIST]: ok({ total: 2, list: ROWS }) })
     await s.open(`/${LIST_PATH}`)

@@ -123,4 +123,43 @@ describe('the likely next screens', () => {
     expect(box.isConnected).toBe(false)
     expect(document.body.textContent).not.toContain('考勤管理')
   })
+
+  it("have the screens' text sizes and weights laid out once a session, unseen, one an idle turn", async () => {
+    vi.resetModules()
+    const { BODY_TYPE, warmBodyType } = await import('./screenNext')
+    const idle: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb))
+    // A page of its own: another test's likely next screens may still be warming the shared one.
+    const doc = document.implementation.createHTMLDocument()
+    const added: HTMLElement[] = []
+    const watch = new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((n) => added.push(n as HTMLElement))))
+    watch.observe(doc.body, { childList: true })
+    try {
+      void warmBodyType(doc)
+      void warmBodyType(doc)
+      const laidOut: string[] = []
+      for (let turn = 0; turn < BODY_TYPE.length; turn++) {
+        await until(() => idle.length > 0)
+        // One line in one size and weight an idle turn (other idle work may stand in the queue).
+        idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }))
+        await until(() => added.length > turn)
+        await new Promise((r) => setTimeout(r, 10))
+        expect(added).toHaveLength(turn + 1)
+        const box = added[turn]
+        expect([box.getAttribute('aria-hidden'), box.style.visibility, box.isConnected]).toEqual(['true', 'hidden', false])
+        const line = box.firstElementChild as HTMLElement
+        laidOut.push(`${line.style.fontSize} ${line.style.fontWeight}`)
+      }
+      expect(laidOut).toEqual(BODY_TYPE.map((t) => `${t.size} ${t.weight}`))
+      expect(new Set(laidOut).size).toBe(BODY_TYPE.length)
+      // Once a session: a later screen's call asks for no more idle turns.
+      void warmBodyType(doc)
+      idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 50 }))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(added).toHaveLength(BODY_TYPE.length)
+    } finally {
+      watch.disconnect()
+      vi.unstubAllGlobals()
+    }
+  })
 })

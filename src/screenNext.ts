@@ -90,6 +90,7 @@ export async function likelyAfter(path: ScreenPath): Promise<readonly ScreenPath
  */
 export async function fetchLikelyNext(path: ScreenPath, fetch: (path: ScreenPath) => void): Promise<void> {
   const next = await likelyAfter(path)
+  void warmBodyType()
   for (const [i, p] of next.entries()) {
     if (i > 0) await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
     await whenStill()
@@ -131,6 +132,18 @@ function whenStill(): Promise<void> {
   })
 }
 
+/** Lays `text` out once in a box nobody sees or hears, then takes the box away in the same task. */
+function layOutUnseen(doc: Document, text: HTMLElement): void {
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict'
+  text.style.display = 'block'
+  box.append(text)
+  doc.body.append(box)
+  void box.offsetHeight
+  box.remove()
+}
+
 /**
  * Lays out the likely next screens' titles and bar buttons once, unseen, in their bar's type (the
  * buttons share the title's): the first layout of text in a size and weight not drawn before looks
@@ -143,15 +156,41 @@ export function warmTitles(paths: readonly ScreenPath[], doc: Document = documen
     .filter((r) => r && !r.ownBar && r.title)
     .map((r) => r!.title + r!.buttons.join(''))
   if (titles.length === 0) return
-  const box = doc.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  box.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict'
   const title = doc.createElement('span')
   title.className = 'screen-bar-title'
-  title.style.display = 'block'
   title.textContent = titles.join('')
-  box.append(title)
-  doc.body.append(box)
-  void box.offsetHeight
-  box.remove()
+  layOutUnseen(doc, title)
+}
+
+/**
+ * The sizes and weights of the screens' own text (their controls', cards' and lines'), in the page's
+ * font. A home draws few of them; a review list's first frame drew three new ones (its tabs' two
+ * and its batch button's) and its rows' frame another, the Chinese text's font looked up in the
+ * system's fonts in each (a round trip to the browser, 15–50 ms at 4×).
+ */
+export const BODY_TYPE: readonly { size: string; weight: number }[] = [11, 12, 13, 14, 15, 16].flatMap((px) =>
+  [400, 600].map((weight) => ({ size: `${px}px`, weight })),
+)
+/** Chinese and Latin: the page's font list takes each from another font. */
+const TYPE_SAMPLE = '审核 a1'
+let typeWarmed = false
+
+/**
+ * Lays out a line in each of the screens' sizes and weights once a session, unseen, one an idle
+ * turn and never while the page scrolls, so that a screen's first frame finds its fonts looked up.
+ * A browser without idle callbacks is left as it is.
+ */
+export async function warmBodyType(doc: Document = document): Promise<void> {
+  if (typeWarmed || typeof requestIdleCallback !== 'function') return
+  typeWarmed = true
+  for (const { size, weight } of BODY_TYPE) {
+    if (typeof requestIdleCallback !== 'function') return
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve()))
+    await whenStill()
+    const line = doc.createElement('span')
+    line.style.fontSize = size
+    line.style.fontWeight = String(weight)
+    line.textContent = TYPE_SAMPLE
+    layOutUnseen(doc, line)
+  }
 }

@@ -94,7 +94,7 @@ describe('the likely next screens', () => {
     const scroll = () => list.dispatchEvent(new Event('scroll'))
     scroll()
     const scrolling = setInterval(scroll, 10)
-    void fetchLikelyNext('pages/wage/index', (p) => fetched.push(p))
+    const done = fetchLikelyNext('pages/wage/index', (p) => fetched.push(p))
     try {
       await new Promise((r) => setTimeout(r, STILL_MS * 2))
       expect(fetched).toEqual([])
@@ -106,6 +106,8 @@ describe('the likely next screens', () => {
     await until(() => fetched.length === 1)
     expect(fetched).toEqual(LIKELY_NEXT['pages/wage/index'])
     expect(performance.now() - stopped).toBeGreaterThanOrEqual(STILL_MS - 20)
+    // Its last idle work runs in this test's page, not after it has gone.
+    await done
   })
 
   it("have their bar titles and buttons laid out once, unseen, in the bar's type; nothing stays in the page", async () => {

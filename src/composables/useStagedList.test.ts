@@ -65,19 +65,19 @@ describe('useStagedList', () => {
     const { source, texts } = list([])
     source.value = recs(Array(20).fill('a'))
     await nextTick()
-    expect(texts()).toEqual(Array(8).fill('a'))
+    expect(texts()).toEqual(Array(6).fill('a'))
     expect(busy!.value).toBe(true)
     // A change while the rest wait: the shown ones are brought up, the rest come with it.
     inSight(0)
     source.value = recs(['b', ...Array(18).fill('a'), 'b'])
     await nextTick()
-    expect(texts()).toEqual(['b', ...Array(7).fill('a')])
+    expect(texts()).toEqual(['b', ...Array(5).fill('a')])
     await vi.waitFor(() => expect(texts()).toEqual(['b', ...Array(18).fill('a'), 'b']))
     expect(busy!.value).toBe(false)
     // Other records again: the first screenful at once.
     source.value = recs(Array(12).fill('c')).map((r) => ({ ...r, id: `e${r.id}` }))
     await nextTick()
-    expect(texts()).toEqual(Array(8).fill('c'))
+    expect(texts()).toEqual(Array(6).fill('c'))
     await vi.waitFor(() => expect(texts()).toEqual(Array(12).fill('c')))
   })
 

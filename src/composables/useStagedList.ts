@@ -3,8 +3,12 @@ import { afterPaint } from '@/utils/afterPaint'
 
 /** Records brought up to date, or added, in one task after the frame; the rest wait for the next task. */
 const CHUNK = 8
-/** Records drawn at once when the records themselves change: a screenful from the top, the rest after the frame. */
-const FIRST = 8
+/**
+ * Records drawn at once when the records themselves change: a screenful from the top, the rest
+ * after the frame. Six of the sheet's day cards fill a 390 × 844 screen under its bars; eight were
+ * two cards' render more in the answer's task.
+ */
+const FIRST = 6
 
 export interface StagedList<T> {
   /** The shown copy. */
